@@ -1,0 +1,369 @@
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { deflateSync } from 'node:zlib';
+import { type WebSocket, WebSocketServer } from 'ws';
+import { type BadFrame, decodeFrame, encodeFrame } from './codec';
+import { startControl } from './control';
+import { buildMethodTable, type ExtraMethods, type MethodTable } from './methods';
+import { type Call, FrameLevelError, type FrameMembers, MethodError, type Session } from './methods/registry';
+import { checkParams } from './methods/schema';
+import { EmulatorState } from './state';
+
+export interface EmulatorOptions {
+  port?: number;
+  host?: string;
+  /** Starts the control interface (on `controlPort`, 0 for any free port). */
+  control?: boolean;
+  controlPort?: number;
+  quiet?: boolean;
+  extraMethods?: ExtraMethods;
+}
+
+interface ReplyRule {
+  delayMs?: number;
+  withhold?: boolean;
+  /** How many more batches the rule applies to; unset for every batch. */
+  remaining?: number;
+}
+
+/** Whom a control action addresses: a user's sockets, one session's, or (neither) every socket. */
+export interface Target {
+  user?: string;
+  session?: string;
+}
+
+/** What the emulator received, for tests that check what went over the wire. */
+export interface RequestSeen {
+  session: string;
+  callbackId: string;
+  method: string[];
+}
+
+export type GarbageKind = 'text' | 'badzlib' | 'badchecksum' | 'badutf8' | 'notobject' | 'wrongtype';
+
+const REPLY_VERSION = 3.7;
+const MAX_SESSIONS = 10000;
+const SOCKET_PATH = '/ws_wexal_v1';
+
+function parseCookies(header: string | undefined): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0) cookies.set(part.slice(0, eq).trim(), part.slice(eq + 1).trim());
+  }
+  return cookies;
+}
+
+/** The local stand-in for the hosted service. */
+export class Emulator {
+  readonly state = new EmulatorState();
+  readonly sessions = new Map<string, Session>();
+  private readonly rules = new Map<string, ReplyRule>();
+  private readonly methods: MethodTable;
+  private readonly http: Server;
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  private control?: Server;
+  private readonly quiet: boolean;
+  /** How many WebSocket connections were accepted since start. */
+  connectionsAccepted = 0;
+  /** Called for every well-formed request frame before it is answered. */
+  onRequest?: (seen: RequestSeen) => void;
+
+  constructor(private readonly options: EmulatorOptions = {}) {
+    this.quiet = options.quiet ?? false;
+    this.methods = buildMethodTable(options.extraMethods);
+    this.http = createServer((req, res) => this.onHttp(req, res));
+    this.http.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
+  }
+
+  async start(): Promise<this> {
+    const host = this.options.host ?? '127.0.0.1';
+    await new Promise<void>((resolve, reject) => {
+      this.http.once('error', reject);
+      this.http.listen(this.options.port ?? 0, host, () => resolve());
+    });
+    if (this.options.control) this.control = await startControl(this, host, this.options.controlPort ?? 0);
+    return this;
+  }
+
+  get port(): number {
+    return (this.http.address() as AddressInfo).port;
+  }
+
+  get controlPort(): number | undefined {
+    return this.control ? (this.control.address() as AddressInfo).port : undefined;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async stop(): Promise<void> {
+    for (const client of this.wss.clients) client.terminate();
+    this.wss.close();
+    this.http.closeAllConnections();
+    await new Promise<void>((resolve) => this.http.close(() => resolve()));
+    if (this.control) {
+      this.control.closeAllConnections();
+      await new Promise<void>((resolve) => this.control?.close(() => resolve()));
+    }
+  }
+
+  // ── control actions ──────────────────────────────────────────────
+
+  /** Delays or withholds the replies to batches holding `method`. */
+  setRule(method: string, rule: ReplyRule): void {
+    this.rules.set(method, rule);
+  }
+
+  clearRules(): void {
+    this.rules.clear();
+  }
+
+  socketsOf(target: Target = {}): WebSocket[] {
+    const sockets: WebSocket[] = [];
+    for (const session of this.sessions.values()) {
+      if (target.session && session.token !== target.session) continue;
+      if (target.user && session.username !== target.user) continue;
+      sockets.push(...session.sockets);
+    }
+    return sockets;
+  }
+
+  /** Pushes an event frame (no "callbackId") to the target's sockets; gives how many got it. */
+  push(event: string, result: unknown, target: Target = {}, index = 0): number {
+    const frame = encodeFrame({ event, index, result, time: Math.floor(Date.now() / 1000) });
+    const sockets = this.socketsOf(target);
+    for (const socket of sockets) socket.send(frame);
+    return sockets.length;
+  }
+
+  /** Sets the unread count that every later reply to the target's sessions carries. */
+  setNotify(value: number | undefined, target: Target = {}): number {
+    let n = 0;
+    for (const session of this.sessions.values()) {
+      if (target.session && session.token !== target.session) continue;
+      if (target.user && session.username !== target.user) continue;
+      session.notify = value;
+      n += 1;
+    }
+    return n;
+  }
+
+  /** Drops the target's connections abruptly; gives how many. */
+  closeSockets(target: Target = {}): number {
+    const sockets = this.socketsOf(target);
+    for (const socket of sockets) socket.terminate();
+    return sockets.length;
+  }
+
+  sendGarbage(kind: GarbageKind, target: Target = {}): number {
+    const sockets = this.socketsOf(target);
+    for (const socket of sockets) {
+      if (kind === 'text') socket.send('not a frame');
+      else socket.send(garbageFrame(kind));
+    }
+    return sockets.length;
+  }
+
+  // ── HTTP ─────────────────────────────────────────────────────────
+
+  private onHttp(req: IncomingMessage, res: ServerResponse): void {
+    const url = new URL(req.url ?? '/', 'http://emulator');
+    if (req.method === 'GET' && url.pathname === SOCKET_PATH && url.searchParams.get('type') === 'json') {
+      const token = this.newSession();
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        'cache-control': 'no-store',
+        'set-cookie': `session_token=${token}; Path=/; SameSite=Strict`,
+      });
+      res.end(JSON.stringify({ token }));
+      return;
+    }
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end('not found');
+  }
+
+  private newSession(): string {
+    if (this.sessions.size >= MAX_SESSIONS) {
+      for (const [token, session] of this.sessions) {
+        if (session.sockets.size === 0) {
+          this.sessions.delete(token);
+          break;
+        }
+      }
+    }
+    const token = randomBytes(16).toString('hex');
+    this.sessions.set(token, { token, createdAt: Date.now(), sockets: new Set() });
+    return token;
+  }
+
+  private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', 'http://emulator');
+    const refuse = (status: string) => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    if (url.pathname !== SOCKET_PATH || url.searchParams.get('compress') !== 'zlib') {
+      refuse('404 Not Found');
+      return;
+    }
+    const token = parseCookies(req.headers.cookie).get('session_token');
+    const session = token ? this.sessions.get(token) : undefined;
+    if (!session) {
+      refuse('401 Unauthorized');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      this.connectionsAccepted += 1;
+      session.sockets.add(ws);
+      ws.on('message', (data, isBinary) => {
+        void this.onFrame(session, ws, data as Buffer, isBinary);
+      });
+      ws.on('close', () => session.sockets.delete(ws));
+      ws.on('error', () => session.sockets.delete(ws));
+    });
+  }
+
+  // ── frames ───────────────────────────────────────────────────────
+
+  private log(line: string): void {
+    if (!this.quiet) console.log(line);
+  }
+
+  private async onFrame(session: Session, ws: WebSocket, data: Buffer, isBinary: boolean): Promise<void> {
+    if (!isBinary) {
+      this.log('dropped a text frame');
+      return;
+    }
+    let envelope: Record<string, unknown>;
+    try {
+      envelope = decodeFrame(data);
+    } catch (error) {
+      this.log(`dropped a frame: ${(error as BadFrame).message}`);
+      return;
+    }
+    if (!('callbackId' in envelope)) {
+      this.log('dropped a request without "callbackId"');
+      return;
+    }
+    const callbackId = envelope.callbackId;
+    const replyId = typeof callbackId === 'string' ? callbackId : String(callbackId);
+    const problem = this.checkEnvelope(envelope);
+    if (problem) {
+      this.log(`refused #${replyId}: ${problem}`);
+      this.send(ws, { callbackId: replyId, version: REPLY_VERSION, error: problem, result: [] });
+      return;
+    }
+    const methods = envelope.method as string[];
+    const params = envelope.params as unknown[][];
+    this.onRequest?.({ session: session.token, callbackId: replyId, method: methods });
+
+    const rule = this.ruleFor(methods);
+    if (rule.withhold) {
+      this.log(`withheld #${replyId} ${methods.join('+')}`);
+      return;
+    }
+    const frame: FrameMembers = {};
+    const results: { result: unknown; error: string | null }[] = [];
+    let frameError: string | null = null;
+    for (let i = 0; i < methods.length; i++) {
+      const call: Call = {
+        method: methods[i] as string,
+        params: params[i] as unknown[],
+        session,
+        state: this.state,
+        token: envelope.token as string,
+        lang: envelope.lang as string,
+        frame,
+      };
+      try {
+        results.push({ result: await this.run(call), error: null });
+      } catch (error) {
+        if (error instanceof FrameLevelError) {
+          frameError = error.message;
+          break;
+        }
+        const message = error instanceof MethodError ? error.message : `internal error: ${(error as Error).message}`;
+        results.push({ result: null, error: message });
+      }
+    }
+    if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    this.log(`#${replyId} ${methods.join('+')}${frameError ? ` → ${frameError}` : ''}`);
+    this.send(ws, {
+      callbackId: replyId,
+      version: REPLY_VERSION,
+      result: frameError ? [] : results,
+      ...(session.notify !== undefined ? { notify: session.notify } : {}),
+      ...frame,
+      error: frameError,
+    });
+  }
+
+  private checkEnvelope(envelope: Record<string, unknown>): string | undefined {
+    const { method, params, callbackId } = envelope;
+    if (typeof callbackId !== 'string') return '"callbackId" must be text';
+    if (!Array.isArray(method) || method.length === 0 || !method.every((m) => typeof m === 'string')) {
+      return '"method" must be a non-empty list of names';
+    }
+    if (!Array.isArray(params) || !params.every(Array.isArray)) return '"params" must be a list of lists';
+    if (params.length !== method.length) {
+      return `"method" has ${method.length} entries but "params" has ${params.length}`;
+    }
+    for (const member of ['token', 'lang'] as const) {
+      if (typeof envelope[member] !== 'string') return `"${member}" must be text`;
+    }
+    return undefined;
+  }
+
+  private async run(call: Call): Promise<unknown> {
+    const handler = this.methods.handlers.get(call.method);
+    const spec = this.methods.schema[call.method];
+    if (!handler || !spec) throw new MethodError(`unknown method ${call.method}`);
+    const problem = checkParams(call.method, spec, call.params);
+    if (problem) throw new MethodError(problem);
+    return handler(call);
+  }
+
+  private ruleFor(methods: string[]): ReplyRule {
+    const merged: ReplyRule = {};
+    for (const method of new Set(methods)) {
+      const rule = this.rules.get(method);
+      if (!rule) continue;
+      if (rule.withhold) merged.withhold = true;
+      if (rule.delayMs) merged.delayMs = Math.max(merged.delayMs ?? 0, rule.delayMs);
+      if (rule.remaining !== undefined) {
+        rule.remaining -= 1;
+        if (rule.remaining <= 0) this.rules.delete(method);
+      }
+    }
+    return merged;
+  }
+
+  private send(ws: WebSocket, reply: Record<string, unknown>): void {
+    if (ws.readyState === ws.OPEN) ws.send(encodeFrame(reply));
+  }
+}
+
+function garbageFrame(kind: Exclude<GarbageKind, 'text'>): Buffer {
+  switch (kind) {
+    case 'badzlib':
+      return Buffer.from([0x78, 0x9c, 0xff, 0xff, 0x00, 0x01, 0x02, 0x03]);
+    case 'badchecksum': {
+      const frame = encodeFrame({ event: 'robot', index: 0, result: { id: 1 }, time: 0 });
+      frame[frame.length - 1] = (frame[frame.length - 1] as number) ^ 0xff;
+      return frame;
+    }
+    case 'badutf8':
+      return deflateSync(Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]));
+    case 'notobject':
+      return encodeFrame([1, 2, 3]);
+    case 'wrongtype':
+      return encodeFrame({ callbackId: '1', notify: 'seven', result: [] });
+  }
+}
+
+export async function startEmulator(options: EmulatorOptions = {}): Promise<Emulator> {
+  return new Emulator(options).start();
+}

@@ -1,0 +1,40 @@
+import { deflateSync, inflateSync } from 'node:zlib';
+
+const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+
+export class BadFrame extends Error {}
+
+/** zlib bytes → JSON object, or BadFrame saying why not. */
+export function decodeFrame(data: Buffer): Record<string, unknown> {
+  let inflated: Buffer;
+  try {
+    inflated = inflateSync(data);
+  } catch {
+    throw new BadFrame('frame is not a zlib stream');
+  }
+  let text: string;
+  try {
+    text = strictDecoder.decode(inflated);
+  } catch {
+    throw new BadFrame('frame is not valid UTF-8');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new BadFrame('frame is not JSON');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new BadFrame('frame is not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+export function encodeFrame(value: unknown): Buffer {
+  return deflateSync(Buffer.from(JSON.stringify(value), 'utf8'));
+}
+
+/** Raw JSON text → frame, for replies whose numbers must keep their written form. */
+export function encodeText(text: string): Buffer {
+  return deflateSync(Buffer.from(text, 'utf8'));
+}

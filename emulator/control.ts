@@ -1,0 +1,155 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Emulator, GarbageKind, Target } from './Emulator';
+
+/**
+ * The control interface for tests and demos. It listens on its own port of
+ * the loopback address and refuses any request that a web page could send
+ * (every browser request across origins carries an "Origin" header).
+ *
+ *   POST /control/push          {event, result, index?, user?, session?}
+ *   POST /control/delay         {method, ms, times?}
+ *   POST /control/withhold      {method, times?}
+ *   POST /control/clear         {}
+ *   POST /control/notify        {value, user?, session?}   (value null: stop sending)
+ *   POST /control/close-sockets {user?, session?}
+ *   POST /control/garbage       {kind, user?, session?}
+ *   GET  /control/mailed?user=
+ *   GET  /control/sessions
+ */
+const MAX_BODY = 1024 * 1024;
+
+class BadRequest extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new BadRequest('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (text.trim() === '') return resolve({});
+      try {
+        const value = JSON.parse(text) as unknown;
+        if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error();
+        resolve(value as Record<string, unknown>);
+      } catch {
+        reject(new BadRequest('body must be a JSON object'));
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+function text(body: Record<string, unknown>, key: string, required = false): string | undefined {
+  const value = body[key];
+  if (value === undefined && !required) return undefined;
+  if (typeof value !== 'string' || value === '') throw new BadRequest(`"${key}" must be text`);
+  return value;
+}
+
+function count(body: Record<string, unknown>, key: string): number | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw new BadRequest(`"${key}" must be a whole number`);
+  }
+  return value;
+}
+
+function target(body: Record<string, unknown>): Target {
+  const user = text(body, 'user');
+  const session = text(body, 'session');
+  return { ...(user ? { user } : {}), ...(session ? { session } : {}) };
+}
+
+const GARBAGE: GarbageKind[] = ['text', 'badzlib', 'badchecksum', 'badutf8', 'notobject', 'wrongtype'];
+
+async function handle(emulator: Emulator, req: IncomingMessage, url: URL): Promise<unknown> {
+  const route = `${req.method} ${url.pathname}`;
+  if (req.method === 'GET') {
+    switch (url.pathname) {
+      case '/control/mailed': {
+        const user = url.searchParams.get('user') ?? '';
+        return { codes: emulator.state.mailbox.get(user) ?? [] };
+      }
+      case '/control/sessions':
+        return {
+          sessions: [...emulator.sessions.values()].map((s) => ({
+            session: s.token,
+            user: s.username ?? null,
+            sockets: s.sockets.size,
+          })),
+        };
+    }
+    throw new BadRequest(`no such control: ${route}`);
+  }
+  if (req.method !== 'POST') throw new BadRequest(`no such control: ${route}`);
+  const body = await readBody(req);
+  switch (url.pathname) {
+    case '/control/push': {
+      const event = text(body, 'event', true) as string;
+      return { sockets: emulator.push(event, body.result ?? null, target(body), count(body, 'index') ?? 0) };
+    }
+    case '/control/delay': {
+      const method = text(body, 'method', true) as string;
+      const times = count(body, 'times');
+      emulator.setRule(method, { delayMs: count(body, 'ms') ?? 0, ...(times ? { remaining: times } : {}) });
+      return { ok: true };
+    }
+    case '/control/withhold': {
+      const method = text(body, 'method', true) as string;
+      const times = count(body, 'times');
+      emulator.setRule(method, { withhold: true, ...(times ? { remaining: times } : {}) });
+      return { ok: true };
+    }
+    case '/control/notify': {
+      const value = body.value;
+      if (value !== null && (typeof value !== 'number' || !Number.isInteger(value))) {
+        throw new BadRequest('"value" must be an integer or null');
+      }
+      return { sessions: emulator.setNotify(value ?? undefined, target(body)) };
+    }
+    case '/control/clear':
+      emulator.clearRules();
+      return { ok: true };
+    case '/control/close-sockets':
+      return { sockets: emulator.closeSockets(target(body)) };
+    case '/control/garbage': {
+      const kind = text(body, 'kind', true) as GarbageKind;
+      if (!GARBAGE.includes(kind)) throw new BadRequest(`"kind" must be one of ${GARBAGE.join(', ')}`);
+      return { sockets: emulator.sendGarbage(kind, target(body)) };
+    }
+  }
+  throw new BadRequest(`no such control: ${route}`);
+}
+
+function reply(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+export function startControl(emulator: Emulator, host: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    if (req.headers.origin !== undefined) {
+      reply(res, 403, { error: 'the control interface is not for web pages' });
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://control');
+    handle(emulator, req, url).then(
+      (body) => reply(res, 200, body),
+      (error: Error) => reply(res, error instanceof BadRequest ? 400 : 500, { error: error.message }),
+    );
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}

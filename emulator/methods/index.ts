@@ -1,0 +1,30 @@
+import { coreMethods } from './core';
+import type { Handler, MethodArea } from './registry';
+import { METHOD_SCHEMA, type ParamSpec } from './schema';
+
+const AREAS: MethodArea[] = [coreMethods];
+
+/** Methods added from outside the service's own table (benchmarks, tests). */
+export interface ExtraMethods {
+  handlers: MethodArea;
+  schema: Record<string, readonly ParamSpec[]>;
+}
+
+export interface MethodTable {
+  handlers: Map<string, Handler>;
+  schema: Record<string, readonly ParamSpec[]>;
+}
+
+/** Every method handler by name; each must be declared in the schema. */
+export function buildMethodTable(extra?: ExtraMethods): MethodTable {
+  const schema = { ...METHOD_SCHEMA, ...extra?.schema };
+  const handlers = new Map<string, Handler>();
+  for (const area of extra ? [...AREAS, extra.handlers] : AREAS) {
+    for (const [name, handler] of Object.entries(area)) {
+      if (handlers.has(name)) throw new Error(`method ${name} is defined twice`);
+      if (!schema[name]) throw new Error(`method ${name} has no schema`);
+      handlers.set(name, handler);
+    }
+  }
+  return { handlers, schema };
+}

@@ -1,0 +1,36 @@
+import type { WebSocket } from 'ws';
+import type { EmulatorState } from '../state';
+
+export interface Session {
+  readonly token: string;
+  readonly createdAt: number;
+  /** The signed-in user of this session, if any. */
+  username?: string;
+  /** The unread count sent as "notify" with every reply, when set. */
+  notify?: number;
+  readonly sockets: Set<WebSocket>;
+}
+
+/** Members a handler adds to the reply frame (for example "token" and "username" after a sign-in). */
+export type FrameMembers = Record<string, unknown>;
+
+export interface Call {
+  readonly method: string;
+  readonly params: unknown[];
+  readonly session: Session;
+  readonly state: EmulatorState;
+  /** The envelope's "token" member. */
+  readonly token: string;
+  readonly lang: string;
+  readonly frame: FrameMembers;
+}
+
+export type Handler = (call: Call) => unknown;
+
+/** A method's failure: its reply entry carries this text as "error". */
+export class MethodError extends Error {}
+
+/** Fails the whole frame: the reply carries this text as its frame-level "error" (e.g. "Need Login"). */
+export class FrameLevelError extends Error {}
+
+export type MethodArea = Record<string, Handler>;

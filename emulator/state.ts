@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
+
+/** Reads one seed fixture (emulator/seed/<name>.json). */
+export function readSeed<T>(name: string): T {
+  return JSON.parse(readFileSync(join(SEED_DIR, `${name}.json`), 'utf8')) as T;
+}
+
+export interface UserRecord {
+  username: string;
+  email: string;
+  /** scrypt hash of the client's password digest (see passwords.ts). */
+  password: string;
+  /** What the seeded user is for, for people reading the fixtures. */
+  purpose?: string;
+}
+
+/** The service's data, in memory, fresh from the seeds at every start. */
+export class EmulatorState {
+  readonly users = new Map<string, UserRecord>();
+  /** Codes "mailed" to each user, newest last. */
+  readonly mailbox = new Map<string, string[]>();
+
+  constructor() {
+    for (const user of readSeed<UserRecord[]>('users')) this.users.set(user.username, { ...user });
+  }
+
+  mail(username: string, code: string): void {
+    const box = this.mailbox.get(username) ?? [];
+    box.push(code);
+    if (box.length > 20) box.shift();
+    this.mailbox.set(username, box);
+  }
+}

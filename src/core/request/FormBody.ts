@@ -1,0 +1,115 @@
+import { requestLanguage } from '../localize/Language';
+import { prefs } from '../services/PrefStore';
+import { Log, REDACTED, redact } from '../tools/Log';
+import { compressText } from './WireCodec';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** Preference key of the login token. */
+export const TOKEN_KEY = 'com.orvel.token';
+
+const ORDINARY_ID_LIMIT = 10000;
+const KEEP_ALIVE_ID_BASE = 100000;
+
+let currentCallbackId = 0;
+let dummyCallbackId = 0;
+
+function getCallbackId(ping: boolean | undefined): string {
+  if (ping === true) {
+    dummyCallbackId += 1;
+    return String(dummyCallbackId + KEEP_ALIVE_ID_BASE);
+  }
+  currentCallbackId += 1;
+  if (currentCallbackId > ORDINARY_ID_LIMIT) currentCallbackId = 0;
+  return String(currentCallbackId);
+}
+
+/** Envelope members, in wire order. */
+export interface Envelope {
+  method: string[];
+  params: JsonValue[][];
+  lang: string;
+  token: string;
+  cache: unknown;
+  callbackId: string;
+  version: number;
+  client: 'App';
+}
+
+/**
+ * One request to the service: parallel lists of method names and positional
+ * parameter lists. `plus` joins bodies into one batch, answered by one reply
+ * with one result per method in the same order.
+ */
+export class FormBody {
+  readonly method: string[];
+  readonly params: JsonValue[][];
+  readonly ping?: boolean;
+  cache?: unknown;
+  callbackId?: string;
+
+  constructor(method: string[], params: JsonValue[][], ping?: boolean, cache?: unknown) {
+    this.method = method;
+    this.params = params;
+    if (ping !== undefined) this.ping = ping;
+    if (cache !== undefined) this.cache = cache;
+  }
+
+  static single(name: string, parm: JsonValue[] = []): FormBody {
+    return new FormBody([name], [parm], name === 'Ping' ? true : undefined);
+  }
+
+  static empty(): FormBody {
+    return new FormBody([], []);
+  }
+
+  /** A new batch: this body's methods followed by `other`'s; both stay unchanged. */
+  plus(other: FormBody): FormBody {
+    return new FormBody(
+      [...this.method, ...other.method],
+      [...this.params, ...other.params],
+      this.ping ?? other.ping,
+      this.cache ?? other.cache,
+    );
+  }
+
+  resetCallbackId(): string {
+    this.callbackId = getCallbackId(this.ping);
+    return this.callbackId;
+  }
+
+  /** The envelope object, read with the login token and language of this moment. */
+  envelope(): Envelope {
+    const first = this.method[0];
+    if (first === undefined) throw new Error('a request needs at least one method');
+    const token = first === 'Login' ? '' : (prefs.getString(TOKEN_KEY) ?? '');
+    if (this.cache === true) this.cache = 60;
+    else if (this.cache === undefined) this.cache = 0;
+    return {
+      method: this.method,
+      params: this.params,
+      lang: requestLanguage(),
+      token,
+      cache: this.cache,
+      callbackId: this.callbackId ?? '',
+      version: 3.7,
+      client: 'App',
+    };
+  }
+
+  /** The compressed envelope bytes. */
+  async getData(): Promise<Uint8Array> {
+    const envelope = this.envelope();
+    const text = JSON.stringify(envelope);
+    const bytes = compressText(text);
+    logEnvelope(envelope, text.length, bytes.length);
+    return bytes;
+  }
+}
+
+function logEnvelope(envelope: Envelope, textLength: number, byteLength: number): void {
+  Log.info(`→ #${envelope.callbackId} ${envelope.method.join('+')} ${textLength}B/${byteLength}B`);
+  if (!Log.wire) return;
+  const params = envelope.params.map((p, i) => (Log.hasSecretParams(envelope.method[i] ?? '') ? REDACTED : p));
+  Log.info('→', JSON.stringify(redact({ ...envelope, params })));
+}

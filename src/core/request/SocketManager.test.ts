@@ -1,0 +1,280 @@
+import { deflateSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Emulator, type RequestSeen, startEmulator } from '../../../emulator/Emulator';
+import { FrameLevelError } from '../../../emulator/methods/registry';
+import { channelTo, RecordingHooks, until } from '../../test/channel';
+import type { EventModel } from '../model/EventModel';
+import { MemoryPrefBackend, prefs } from '../services/PrefStore';
+import { FormBody } from './FormBody';
+import { FormBodys } from './FormBodys';
+import { resolveServiceHost } from './ServiceHost';
+import { SESSION_TOKEN_KEY, SocketManager, SocketState } from './SocketManager';
+import type { SocketLike } from './SocketTransport';
+
+const testMethods = {
+  handlers: {
+    NeedLogin: () => {
+      throw new FrameLevelError('Need Login');
+    },
+  },
+  schema: { NeedLogin: [] },
+};
+
+let emulator: Emulator;
+let manager: SocketManager | undefined;
+let hooks: RecordingHooks;
+let seen: RequestSeen[];
+
+beforeEach(async () => {
+  await prefs.open(new MemoryPrefBackend());
+  emulator = await startEmulator({ quiet: true, extraMethods: testMethods });
+  seen = [];
+  emulator.onRequest = (request) => seen.push(request);
+  hooks = new RecordingHooks();
+});
+
+afterEach(async () => {
+  manager?.dispose();
+  manager = undefined;
+  vi.useRealTimers();
+  await emulator.stop();
+});
+
+const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+
+async function connected(): Promise<SocketManager> {
+  manager = channelTo(emulator, { hooks });
+  await until(() => manager?.state === SocketState.ok);
+  return manager;
+}
+
+describe('requests', () => {
+  it('made before the connection opens are sent once it opens and answered in batch order', async () => {
+    manager = channelTo(emulator, { hooks });
+    expect(manager.state).toBe(SocketState.wait);
+    const reply = await manager.request(
+      FormBodys.getServerTime()
+        .plus(FormBodys.ping())
+        .plus(FormBody.single('NoSuchMethod', [1])),
+    );
+    expect(manager.state).toBe(SocketState.ok);
+    expect(typeof reply.result?.[0]?.result).toBe('number');
+    expect(reply.result?.[1]?.result).toBe('pong');
+    expect(reply.result?.[2]?.error).toBe('unknown method NoSuchMethod');
+    expect(seen).toHaveLength(1);
+  });
+
+  it('without a reply in time fail with 请求超时 and reconnect; a late reply settles nothing', async () => {
+    const channel = await connected();
+    emulator.setRule('GetServerTime', { delayMs: 500, remaining: 1 });
+    channel.timeout = 200;
+    const body = FormBodys.getServerTime();
+    await expect(channel.request(body)).rejects.toThrow('请求超时');
+    await until(() => channel.lastResult?.callbackId === body.callbackId);
+    await until(() => emulator.connectionsAccepted === 2, 4000);
+    await until(() => emulator.socketsOf().length === 1);
+  });
+
+  it('that timed out while waiting for the connection are never written', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    manager = channelTo(emulator, {
+      hooks,
+      fetchText: async (url) => {
+        await gate;
+        return (await fetch(url)).text();
+      },
+    });
+    manager.timeout = 100;
+    await expect(manager.request(FormBody.single('GetServerTime'))).rejects.toThrow('请求超时');
+    manager.timeout = 15000;
+    open();
+    await until(() => manager?.state === SocketState.ok);
+    await manager.request(FormBodys.ping());
+    expect(seen.map((s) => s.method[0])).toEqual(['Ping']);
+  });
+
+  it('fail with 需要重新登录 on "Need Login", after the sign-out hook ran', async () => {
+    const channel = await connected();
+    await expect(channel.request(FormBody.single('NeedLogin'))).rejects.toThrow('需要重新登录');
+    expect(hooks.logouts).toBe(1);
+  });
+});
+
+describe('reconnection', () => {
+  it('resends waiting requests 2000 ms after a drop with their ids, each written once', async () => {
+    fakeTimers();
+    const channel = await connected();
+    emulator.setRule('GetServerTime', { withhold: true, remaining: 1 });
+    const a = FormBodys.getServerTime();
+    const replyA = channel.request(a);
+    await until(() => seen.length === 1);
+
+    const timers = vi.getTimerCount();
+    emulator.closeSockets();
+    await until(() => vi.getTimerCount() > timers);
+    const b = FormBodys.getServerTime();
+    const replyB = channel.request(b);
+    seen = [];
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+
+    const [ra, rb] = await Promise.all([replyA, replyB]);
+    expect(ra.callbackId).toBe(a.callbackId);
+    expect(rb.callbackId).toBe(b.callbackId);
+    expect(seen.map((s) => s.callbackId).sort()).toEqual([a.callbackId, b.callbackId].sort());
+  });
+
+  it('hands over to a new connection: replies owed on the old one still arrive, events arrive once', async () => {
+    fakeTimers();
+    const channel = await connected();
+    const events: EventModel[] = [];
+    channel.events.listen((e) => events.push(e));
+    emulator.setRule('GetServerTime', { delayMs: 3000, remaining: 1 });
+    const slow = channel.request(FormBodys.getServerTime());
+    await until(() => seen.length === 1);
+
+    channel.setDeviceToken('device-1');
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => emulator.connectionsAccepted === 2);
+    expect(emulator.socketsOf()).toHaveLength(2);
+    emulator.push('robot', { id: 1 });
+    await until(() => events.length > 0);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(slow).resolves.toHaveProperty('result');
+    await until(() => emulator.socketsOf().length === 1);
+    expect(events).toHaveLength(1);
+  });
+
+  it('asks for a new session when the stored one is refused', async () => {
+    fakeTimers();
+    await prefs.setString(SESSION_TOKEN_KEY, 'forgotten');
+    manager = channelTo(emulator, { hooks });
+    const reply = manager.request(FormBodys.ping());
+    await until(() => prefs.getString(SESSION_TOKEN_KEY) === '');
+    await vi.advanceTimersByTimeAsync(2000);
+    await reply;
+    expect(prefs.getString(SESSION_TOKEN_KEY)).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('replies and events', () => {
+  it('hand on the unread count only for a waiting request, and keep-alives never do', async () => {
+    const channel = await connected();
+    emulator.setNotify(5);
+    channel.ping();
+    await until(() => Number(channel.lastResult?.callbackId) > 100000);
+    expect(hooks.unread).toBe(0);
+    await channel.request(FormBodys.getServerTime());
+    expect(hooks.unread).toBe(5);
+    const set = vi.spyOn(hooks, 'setUnreadCount');
+    await channel.request(FormBodys.getServerTime());
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  it('publish pushed events in arrival order', async () => {
+    const channel = await connected();
+    const events: EventModel[] = [];
+    channel.events.listen((e) => events.push(e));
+    emulator.push('robot', { id: 1, status: 1 });
+    emulator.push('node', { id: 2 });
+    emulator.push('ticket', null, {}, 3);
+    await until(() => events.length === 3);
+    expect(events.map((e) => [e.event, e.index])).toEqual([
+      ['robot', 0],
+      ['node', 0],
+      ['ticket', 3],
+    ]);
+    expect(events[0]?.result).toEqual({ id: 1, status: 1 });
+    expect(typeof events[0]?.time).toBe('number');
+  });
+
+  it('drop frames that do not decode and keep working', async () => {
+    const channel = await connected();
+    const events: EventModel[] = [];
+    channel.events.listen((e) => events.push(e));
+    const before = channel.lastResult;
+    for (const kind of ['text', 'badzlib', 'badchecksum', 'badutf8', 'notobject', 'wrongtype'] as const) {
+      emulator.sendGarbage(kind);
+    }
+    const reply = await channel.request(FormBodys.getServerTime());
+    expect(reply.result).toHaveLength(1);
+    expect(events).toEqual([]);
+    expect(channel.lastResult).toBe(reply);
+    expect(before).not.toBe(reply);
+  });
+});
+
+/** A socket that the test drives by hand. */
+class FakeSocket implements SocketLike {
+  binaryType = 'arraybuffer';
+  readyState = 0;
+  onopen: ((e: unknown) => void) | null = null;
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onclose: ((e: unknown) => void) | null = null;
+  onerror: ((e: unknown) => void) | null = null;
+  sent: Uint8Array[] = [];
+  constructor(readonly url: string) {
+    queueMicrotask(() => {
+      this.readyState = 1;
+      this.onopen?.({});
+    });
+  }
+  send(data: Uint8Array) {
+    this.sent.push(data);
+  }
+  close() {
+    this.readyState = 3;
+  }
+  receive(json: unknown) {
+    this.onmessage?.({ data: new Uint8Array(deflateSync(JSON.stringify(json))).buffer });
+  }
+}
+
+describe('with a scripted service', () => {
+  function scripted() {
+    const sockets: FakeSocket[] = [];
+    let sessions = 0;
+    const channel = new SocketManager({
+      host: resolveServiceHost('http://service.test'),
+      openSocket: (url) => {
+        const s = new FakeSocket(url);
+        sockets.push(s);
+        return s;
+      },
+      fetchText: async () => JSON.stringify({ token: `session${++sessions}` }),
+      appVersion: '1.2.3',
+      platform: 'android',
+      hooks,
+    });
+    manager = channel;
+    return { channel, sockets, sessionCount: () => sessions };
+  }
+
+  it('treats a reply without result and error as an expired session', async () => {
+    const { channel, sockets, sessionCount } = scripted();
+    await until(() => channel.state === SocketState.ok);
+    sockets[0]?.receive({ callbackId: '77' });
+    await until(() => sockets.length === 2);
+    expect(sessionCount()).toBe(2);
+    expect(prefs.getString(SESSION_TOKEN_KEY)).toBe('session2');
+  });
+
+  it('reconnects once for the same device token and carries it in the address', async () => {
+    fakeTimers();
+    const { channel, sockets } = scripted();
+    await until(() => channel.state === SocketState.ok);
+    expect(sockets[0]?.url).toBe('ws://service.test/ws_wexal_v1?compress=zlib&version=app_v1.2.3&platform=android');
+    channel.setDeviceToken('device-1');
+    channel.setDeviceToken('device-1');
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => sockets.length === 2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1]?.url).toContain('&apnsToken=device-1&platform=android');
+  });
+});

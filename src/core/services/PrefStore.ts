@@ -1,0 +1,89 @@
+/**
+ * The key-value preference store. The platform store is asynchronous, while
+ * the app reads preferences synchronously once it has started, so every value
+ * is loaded into memory when the store opens and every write goes through to
+ * the platform store.
+ */
+export interface PrefBackend {
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export class MemoryPrefBackend implements PrefBackend {
+  readonly values = new Map<string, string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.values);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class PrefStore {
+  private values = new Map<string, string>();
+  private backend: PrefBackend = new MemoryPrefBackend();
+
+  async open(backend: PrefBackend): Promise<void> {
+    this.backend = backend;
+    this.values = new Map(Object.entries(await backend.loadAll()));
+  }
+
+  getString(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  getInt(key: string): number | undefined {
+    const text = this.values.get(key);
+    if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
+    return Number.parseInt(text, 10);
+  }
+
+  getBool(key: string): boolean | undefined {
+    const text = this.values.get(key);
+    return text === undefined ? undefined : text === 'true';
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return this.write(() => this.backend.set(key, value));
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.setString(key, String(Math.trunc(value)));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.setString(key, value ? 'true' : 'false');
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.write(() => this.backend.remove(key));
+  }
+
+  private async write(op: () => Promise<void>): Promise<void> {
+    try {
+      await op();
+    } catch (error) {
+      console.warn('preference write failed', error);
+    }
+  }
+}
+
+/** The app's preference store, opened at start-up. */
+export const prefs = new PrefStore();

@@ -1,0 +1,4 @@
+import { Log } from '../core/tools/Log';
+
+// Request and reply lines are diagnostics, not test output.
+Log.quiet = true;

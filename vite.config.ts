@@ -1,0 +1,35 @@
+import { readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type ProxyOptions } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const emulatorPort = Number(process.env.EMULATOR_PORT) || 8765;
+const emulator = `http://127.0.0.1:${emulatorPort}`;
+
+// The service's paths, forwarded to the local emulator so that the app and
+// the service share one origin (the session cookie travels with the socket).
+const proxy: Record<string, ProxyOptions> = {
+  '/ws_wexal_v1': { target: emulator, ws: true, changeOrigin: false },
+  '/upload': { target: emulator },
+  '/images/': { target: emulator },
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
+  },
+  server: { port: Number(process.env.PORT) || 5173, strictPort: true, proxy },
+  preview: { port: Number(process.env.PORT) || 4173, strictPort: true, proxy },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1000,
+    rolldownOptions: {
+      // Ionic's component modules only define custom elements; the ones no
+      // page uses can be dropped.
+      treeshake: {
+        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+      },
+    },
+  },
+});
