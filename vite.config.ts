@@ -8,10 +8,12 @@ const emulator = `http://127.0.0.1:${emulatorPort}`;
 
 // The service's paths, forwarded to the local emulator so that the app and
 // the service share one origin (the session cookie travels with the socket).
+// Server paths are appended to the web base address, which ends in "/", so
+// they can arrive with a doubled slash.
 const proxy: Record<string, ProxyOptions> = {
   '/ws_wexal_v1': { target: emulator, ws: true, changeOrigin: false },
-  '/upload': { target: emulator },
-  '/images/': { target: emulator },
+  '^/+upload/': { target: emulator },
+  '^/+images/': { target: emulator },
 };
 
 export default defineConfig({

@@ -7,11 +7,12 @@ import { performance } from 'node:perf_hooks';
 import { inflateSync } from 'node:zlib';
 import { WebSocket } from 'ws';
 import { startEmulator } from '../emulator/Emulator';
+import { ModelFactories } from '../src/core/model/ModelFactories';
 import { SocketResult } from '../src/core/model/SocketResult';
 import { FormBody } from '../src/core/request/FormBody';
 import { resolveServiceHost } from '../src/core/request/ServiceHost';
 import { SocketManager, SocketState } from '../src/core/request/SocketManager';
-import { decodeFrame } from '../src/core/request/WireCodec';
+import { decodeFrame, frameText } from '../src/core/request/WireCodec';
 import { MemoryPrefBackend, prefs } from '../src/core/services/PrefStore';
 import { Log } from '../src/core/tools/Log';
 import { nodeSocketOpener } from '../src/test/channel';
@@ -62,6 +63,7 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   Log.quiet = true;
+  ModelFactories.init();
   const emulator = await startEmulator({
     quiet: true,
     extraMethods: {
@@ -139,6 +141,16 @@ async function main(): Promise<void> {
   }
   const codecMs = (performance.now() - codecStart) / codecRounds;
 
+  // Numbers as written: only records that ask for them decode the reply's text again without loss.
+  const decoded = SocketResult.fromJson(decodeFrame(replyBytes));
+  decoded.source = frameText(replyBytes);
+  const parseStart = performance.now();
+  for (let i = 0; i < codecRounds; i++) JSON.parse(decoded.source);
+  const parseUs = ((performance.now() - parseStart) / codecRounds) * 1000;
+  const losslessStart = performance.now();
+  for (let i = 0; i < codecRounds; i++) decoded.losslessValues();
+  const losslessUs = ((performance.now() - losslessStart) / codecRounds) * 1000;
+
   channel.dispose();
   await emulator.stop();
 
@@ -156,6 +168,9 @@ async function main(): Promise<void> {
   console.log(`ratio to bare socket        ${ratio.toFixed(2)}`);
   console.log(`ratio to bare + decode      ${(channelMedian / decodingMedian).toFixed(2)} (budget ${BUDGET})`);
   console.log(`envelope encode + decode    ${(codecMs * 1000).toFixed(0)} µs per request`);
+  console.log(
+    `lossless re-decode          ${losslessUs.toFixed(0)} µs per reply (plain parse ${parseUs.toFixed(0)} µs), only for records keeping number text`,
+  );
   if (channelMedian / decodingMedian > BUDGET) {
     console.error('over budget');
     process.exit(1);

@@ -10,6 +10,7 @@ import { buildMethodTable, type ExtraMethods, type MethodTable } from './methods
 import { type Call, FrameLevelError, type FrameMembers, MethodError, type Session } from './methods/registry';
 import { checkParams } from './methods/schema';
 import { EmulatorState } from './state';
+import { handleUploadHttp } from './uploads';
 
 export interface EmulatorOptions {
   port?: number;
@@ -171,7 +172,9 @@ export class Emulator {
   // ── HTTP ─────────────────────────────────────────────────────────
 
   private onHttp(req: IncomingMessage, res: ServerResponse): void {
-    const url = new URL(req.url ?? '/', 'http://emulator');
+    // The web base address ends in "/" and server paths begin with one, so "//" arrives too;
+    // left as it is, a URL parser would read "//upload/…" as a host name.
+    const url = new URL((req.url ?? '/').replace(/^\/+/, '/'), 'http://emulator');
     if (req.method === 'GET' && url.pathname === SOCKET_PATH && url.searchParams.get('type') === 'json') {
       const token = this.newSession();
       res.writeHead(200, {
@@ -182,6 +185,7 @@ export class Emulator {
       res.end(JSON.stringify({ token }));
       return;
     }
+    if (handleUploadHttp(this.state.uploads, req, res, url.pathname)) return;
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('not found');
   }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { UploadStore } from './uploads';
 
 const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
 
@@ -23,6 +24,7 @@ export class EmulatorState {
   readonly users = new Map<string, UserRecord>();
   /** Codes "mailed" to each user, newest last. */
   readonly mailbox = new Map<string, string[]>();
+  readonly uploads = new UploadStore();
 
   constructor() {
     for (const user of readSeed<UserRecord[]>('users')) this.users.set(user.username, { ...user });

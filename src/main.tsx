@@ -11,12 +11,14 @@ import i18next from 'i18next';
 import { createRoot } from 'react-dom/client';
 import { initReactI18next } from 'react-i18next';
 import { App } from './App';
+import { ModelFactories } from './core/model/ModelFactories';
 import { SocketManager } from './core/request/SocketManager';
 import { CapacitorPrefBackend } from './core/services/CapacitorPrefBackend';
 import { prefs } from './core/services/PrefStore';
 
 async function main(): Promise<void> {
   setupIonicReact();
+  ModelFactories.init();
   await prefs.open(new CapacitorPrefBackend());
   await i18next.use(initReactI18next).init({
     lng: prefs.getString('com.orvel.locale') || 'zh',

@@ -1,8 +1,9 @@
 import { coreMethods } from './core';
 import type { Handler, MethodArea } from './registry';
 import { METHOD_SCHEMA, type ParamSpec } from './schema';
+import { uploadMethods } from './upload';
 
-const AREAS: MethodArea[] = [coreMethods];
+const AREAS: MethodArea[] = [coreMethods, uploadMethods];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */
 export interface ExtraMethods {

@@ -13,6 +13,7 @@ export type ParamSpec = ParamType | `${ParamType}?`;
 export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
   Ping: [],
   GetServerTime: [],
+  getQiniuToken: ['str'],
 };
 
 function fits(type: ParamType, value: unknown): boolean {

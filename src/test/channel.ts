@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import { WebSocket } from 'ws';
 import type { Emulator } from '../../emulator/Emulator';
 import type { ChannelHooks } from '../core/request/ChannelHooks';
@@ -40,4 +41,51 @@ export async function until(test: () => boolean, timeoutMs = 5000): Promise<void
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((resolve) => setImmediate(resolve));
   }
+}
+
+/** A socket that the test drives by hand. */
+export class FakeSocket implements SocketLike {
+  binaryType = 'arraybuffer';
+  readyState = 0;
+  onopen: ((e: unknown) => void) | null = null;
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onclose: ((e: unknown) => void) | null = null;
+  onerror: ((e: unknown) => void) | null = null;
+  sent: Uint8Array[] = [];
+  constructor(readonly url: string) {
+    queueMicrotask(() => {
+      this.readyState = 1;
+      this.onopen?.({});
+    });
+  }
+  send(data: Uint8Array) {
+    this.sent.push(data);
+  }
+  close() {
+    this.readyState = 3;
+  }
+  /** Delivers a frame: a JSON value, or JSON text sent exactly as written. */
+  receive(json: unknown) {
+    const text = typeof json === 'string' ? json : JSON.stringify(json);
+    this.onmessage?.({ data: new Uint8Array(deflateSync(text)).buffer });
+  }
+}
+
+/** A channel to a service the test scripts by hand, frame by frame. */
+export function scriptedChannel(options: SocketManagerOptions = {}) {
+  const sockets: FakeSocket[] = [];
+  let sessions = 0;
+  const channel = new SocketManager({
+    host: resolveServiceHost('http://service.test'),
+    openSocket: (url) => {
+      const socket = new FakeSocket(url);
+      sockets.push(socket);
+      return socket;
+    },
+    fetchText: async () => JSON.stringify({ token: `session${++sessions}` }),
+    appVersion: 'test',
+    platform: '',
+    ...options,
+  });
+  return { channel, sockets, sessionCount: () => sessions };
 }

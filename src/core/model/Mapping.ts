@@ -1,3 +1,5 @@
+import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
+
 /**
  * Declarative JSON bindings. Each record declares, once, which JSON key feeds
  * each of its fields and of what JSON type the value must be. Reading is
@@ -15,11 +17,25 @@ export interface Transform<T> {
   toJson(value: T): unknown;
 }
 
+/**
+ * A number together with the text the service wrote for it, for the screens
+ * that must show 2.0 as 2.0. Only records read from a reply decoded without
+ * loss (see `SocketResult.losslessResults`) know the text; otherwise it is the
+ * number's own shortest form.
+ */
+export interface NumText {
+  readonly value: number;
+  readonly text: string;
+}
+
 /** How a field's value is read from and written to JSON. */
 export interface FieldType<T> {
   readonly label: string;
-  /** `value` is never undefined; null means none unless the type says otherwise. */
-  read(value: unknown, key: string): T | undefined;
+  /**
+   * `value` is never undefined; null means none unless the type says
+   * otherwise. `lossless` says numbers may arrive as LosslessNumber.
+   */
+  read(value: unknown, key: string, lossless: boolean): T | undefined;
   write(value: T): unknown;
 }
 
@@ -61,6 +77,18 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** A JSON value with every LosslessNumber inside turned back into a number. */
+export function plainJson(value: unknown): unknown {
+  if (isLosslessNumber(value)) return Number((value as LosslessNumber).value);
+  if (Array.isArray(value)) return value.map(plainJson);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = plainJson(v);
+    return out;
+  }
+  return value;
+}
+
 function scalar<T>(label: string, test: (v: unknown) => boolean): FieldType<T> {
   return {
     label,
@@ -73,21 +101,47 @@ function scalar<T>(label: string, test: (v: unknown) => boolean): FieldType<T> {
   };
 }
 
+function number(label: string, test: (n: number) => boolean): FieldType<number> {
+  return {
+    label,
+    read(value, key, lossless) {
+      if (value === null) return undefined;
+      const n = lossless && isLosslessNumber(value) ? Number((value as LosslessNumber).value) : value;
+      if (typeof n !== 'number' || !test(n)) mismatch(key, label, value);
+      return n;
+    },
+    write: (value) => value,
+  };
+}
+
 const str = scalar<string>('text', (v) => typeof v === 'string');
-const num = scalar<number>('number', (v) => typeof v === 'number');
-const int = scalar<number>('integer', (v) => typeof v === 'number' && Number.isInteger(v));
+const num = number('number', () => true);
+const int = number('integer', Number.isInteger);
 const bool = scalar<boolean>('boolean', (v) => typeof v === 'boolean');
+const numText: FieldType<NumText> = {
+  label: 'number',
+  read(value, key, lossless) {
+    if (value === null) return undefined;
+    if (lossless && isLosslessNumber(value)) {
+      const text = (value as LosslessNumber).value;
+      return { value: Number(text), text };
+    }
+    if (typeof value !== 'number') mismatch(key, 'number', value);
+    return { value, text: String(value) };
+  },
+  write: (value) => value.value,
+};
 const any: FieldType<unknown> = {
   label: 'any',
-  read: (value) => (value === null ? undefined : value),
+  read: (value, _key, lossless) => (value === null ? undefined : lossless ? plainJson(value) : value),
   write: (value) => value,
 };
 const map: FieldType<Record<string, unknown>> = {
   label: 'object',
-  read(value, key) {
+  read(value, key, lossless) {
     if (value === null) return undefined;
-    if (!isPlainObject(value)) mismatch(key, 'object', value);
-    return value;
+    if (!isPlainObject(value) || isLosslessNumber(value)) mismatch(key, 'object', value);
+    return (lossless ? plainJson(value) : value) as Record<string, unknown>;
   },
   write: (value) => value,
 };
@@ -95,10 +149,10 @@ const map: FieldType<Record<string, unknown>> = {
 function model<M extends object>(type: ModelType<M>): FieldType<M> {
   return {
     label: type.name,
-    read(value, key) {
+    read(value, key, lossless) {
       if (value === null) return undefined;
-      if (!isPlainObject(value)) mismatch(key, `${type.name} object`, value);
-      return readModel(type, value);
+      if (!isPlainObject(value) || isLosslessNumber(value)) mismatch(key, `${type.name} object`, value);
+      return readModel(type, value, lossless);
     },
     write: (value) => writeModel(value),
   };
@@ -107,10 +161,10 @@ function model<M extends object>(type: ModelType<M>): FieldType<M> {
 function list<T>(element: FieldType<T>): FieldType<T[]> {
   return {
     label: `list of ${element.label}`,
-    read(value, key) {
+    read(value, key, lossless) {
       if (value === null) return undefined;
       if (!Array.isArray(value)) mismatch(key, `list of ${element.label}`, value);
-      return value.map((item, i) => (item === null ? item : element.read(item, `${key}[${i}]`)) as T);
+      return value.map((item, i) => (item === null ? item : element.read(item, `${key}[${i}]`, lossless)) as T);
     },
     write: (value) => value.map((item) => (item == null ? item : element.write(item))),
   };
@@ -120,9 +174,10 @@ function list<T>(element: FieldType<T>): FieldType<T[]> {
 function via<T>(transform: Transform<T>): FieldType<T> {
   return {
     label: 'transform',
-    read(value) {
-      if (Array.isArray(value)) return value.map((item) => transform.fromJson(item)) as T;
-      return transform.fromJson(value);
+    read(value, _key, lossless) {
+      const plain = lossless ? plainJson(value) : value;
+      if (Array.isArray(plain)) return plain.map((item) => transform.fromJson(item)) as T;
+      return transform.fromJson(plain);
     },
     write(value) {
       if (Array.isArray(value)) return value.map((item) => transform.toJson(item));
@@ -137,12 +192,14 @@ export const Json = {
   num: (key: string): Binding<number> => ({ key, type: num }),
   int: (key: string): Binding<number> => ({ key, type: int }),
   bool: (key: string): Binding<boolean> => ({ key, type: bool }),
+  /** A number that keeps the text it was written with (see NumText). */
+  numText: (key: string): Binding<NumText> => ({ key, type: numText }),
   any: (key: string): Binding<unknown> => ({ key, type: any }),
   map: (key: string): Binding<Record<string, unknown>> => ({ key, type: map }),
   model: <M extends object>(type: ModelType<M>, key: string): Binding<M> => ({ key, type: model(type) }),
   list: <T>(element: FieldType<T>, key: string): Binding<T[]> => ({ key, type: list(element) }),
   via: <T>(transform: Transform<T>, key: string): Binding<T> => ({ key, type: via(transform) }),
-  types: { str, num, int, bool, any, map, model, list, via },
+  types: { str, num, int, bool, numText, any, map, model, list, via },
 };
 
 function lookup(json: Record<string, unknown>, key: string): unknown {
@@ -171,14 +228,17 @@ function bindings<M extends object>(type: ModelType<M>): [string, Binding<unknow
   return Object.entries(type.mapping) as [string, Binding<unknown>][];
 }
 
-/** Fills a new record of `type` from a JSON object; throws MappingError on a type mismatch. */
-export function readModel<M extends object>(type: ModelType<M>, json: unknown): M {
-  if (!isPlainObject(json)) mismatch(type.name, 'object', json);
+/**
+ * Fills a new record of `type` from a JSON object; throws MappingError on a
+ * type mismatch. `lossless`: the object came from a lossless decode.
+ */
+export function readModel<M extends object>(type: ModelType<M>, json: unknown, lossless = false): M {
+  if (!isPlainObject(json) || isLosslessNumber(json)) mismatch(type.name, 'object', json);
   const record = creator(type);
   const target = record as Record<string, unknown>;
   for (const [field, binding] of bindings(type)) {
     const value = lookup(json, binding.key);
-    target[field] = value === undefined ? undefined : binding.type.read(value, binding.key);
+    target[field] = value === undefined ? undefined : binding.type.read(value, binding.key, lossless);
   }
   return record;
 }

@@ -1,3 +1,4 @@
+import { parse as parseLossless } from 'lossless-json';
 import { BaseModel } from './BaseModel';
 import { Json, type Mapping } from './Mapping';
 import { type Rates, RateTransform } from './Rates';
@@ -23,6 +24,8 @@ export class SocketResult extends BaseModel {
   peer?: string;
   result?: Result[];
   rate?: Rates;
+  /** The frame's JSON text, kept for records that need numbers as written. */
+  source?: string;
 
   static override readonly mapping: Mapping<SocketResult> = {
     callbackId: Json.str('callbackId'),
@@ -44,4 +47,15 @@ export class SocketResult extends BaseModel {
     token: Json.str('token'),
     error: Json.str('error'),
   };
+
+  /**
+   * The "result" values decoded again from the frame's text, numbers kept as
+   * LosslessNumber so that records can read the text they were written with.
+   */
+  losslessValues(): unknown[] | undefined {
+    if (this.source === undefined) return undefined;
+    const json = parseLossless(this.source) as { result?: unknown };
+    if (!Array.isArray(json.result)) return undefined;
+    return json.result.map((entry) => (entry as { result?: unknown } | null)?.result);
+  }
 }

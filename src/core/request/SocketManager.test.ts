@@ -1,15 +1,12 @@
-import { deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Emulator, type RequestSeen, startEmulator } from '../../../emulator/Emulator';
 import { FrameLevelError } from '../../../emulator/methods/registry';
-import { channelTo, RecordingHooks, until } from '../../test/channel';
+import { channelTo, RecordingHooks, scriptedChannel, until } from '../../test/channel';
 import type { EventModel } from '../model/EventModel';
 import { MemoryPrefBackend, prefs } from '../services/PrefStore';
 import { FormBody } from './FormBody';
 import { FormBodys } from './FormBodys';
-import { resolveServiceHost } from './ServiceHost';
-import { SESSION_TOKEN_KEY, SocketManager, SocketState } from './SocketManager';
-import type { SocketLike } from './SocketTransport';
+import { SESSION_TOKEN_KEY, type SocketManager, SocketState } from './SocketManager';
 
 const testMethods = {
   handlers: {
@@ -209,50 +206,11 @@ describe('replies and events', () => {
   });
 });
 
-/** A socket that the test drives by hand. */
-class FakeSocket implements SocketLike {
-  binaryType = 'arraybuffer';
-  readyState = 0;
-  onopen: ((e: unknown) => void) | null = null;
-  onmessage: ((e: { data: unknown }) => void) | null = null;
-  onclose: ((e: unknown) => void) | null = null;
-  onerror: ((e: unknown) => void) | null = null;
-  sent: Uint8Array[] = [];
-  constructor(readonly url: string) {
-    queueMicrotask(() => {
-      this.readyState = 1;
-      this.onopen?.({});
-    });
-  }
-  send(data: Uint8Array) {
-    this.sent.push(data);
-  }
-  close() {
-    this.readyState = 3;
-  }
-  receive(json: unknown) {
-    this.onmessage?.({ data: new Uint8Array(deflateSync(JSON.stringify(json))).buffer });
-  }
-}
-
 describe('with a scripted service', () => {
   function scripted() {
-    const sockets: FakeSocket[] = [];
-    let sessions = 0;
-    const channel = new SocketManager({
-      host: resolveServiceHost('http://service.test'),
-      openSocket: (url) => {
-        const s = new FakeSocket(url);
-        sockets.push(s);
-        return s;
-      },
-      fetchText: async () => JSON.stringify({ token: `session${++sessions}` }),
-      appVersion: '1.2.3',
-      platform: 'android',
-      hooks,
-    });
-    manager = channel;
-    return { channel, sockets, sessionCount: () => sessions };
+    const script = scriptedChannel({ hooks, appVersion: '1.2.3', platform: 'android' });
+    manager = script.channel;
+    return script;
   }
 
   it('treats a reply without result and error as an expired session', async () => {

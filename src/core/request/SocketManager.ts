@@ -10,7 +10,7 @@ import type { FormBody } from './FormBody';
 import { FormBodys } from './FormBodys';
 import { type ServiceHost, serviceHost } from './ServiceHost';
 import { browserSocketOpener, isCookieSafe, SOCKET_OPEN, type SocketLike, type SocketOpener } from './SocketTransport';
-import { decodeFrame } from './WireCodec';
+import { frameText, parseObject } from './WireCodec';
 
 /** The service's web base address; server paths of pictures are appended to it. */
 export const BASEURL = serviceHost.webBase;
@@ -135,9 +135,8 @@ export class SocketManager {
     return SocketManager.instance;
   }
 
-  /** Installs the process-wide channel (start-up and tests). */
+  /** Installs the process-wide channel (start-up and tests); the one it replaces is left as it is. */
   static install(manager: SocketManager): SocketManager {
-    SocketManager.instance?.dispose();
     SocketManager.instance = manager;
     return manager;
   }
@@ -271,6 +270,11 @@ export class SocketManager {
     clearInterval(this.pingTimer);
     for (const conn of [...this.connections]) this.closeConnection(conn);
     for (const waiter of this.callbacks.values()) clearTimeout(waiter.timer);
+  }
+
+  /** The service's web base address, with a trailing "/". */
+  get webBase(): string {
+    return this.host.webBase;
   }
 
   private setState(state: SocketState): void {
@@ -456,9 +460,11 @@ export class SocketManager {
       Log.warn('dropped a frame that is not binary');
       return;
     }
+    let text: string;
     let json: Record<string, unknown>;
     try {
-      json = decodeFrame(bytes);
+      text = frameText(bytes);
+      json = parseObject(text);
     } catch (error) {
       Log.warn('dropped a frame:', (error as Error).message);
       return;
@@ -474,6 +480,7 @@ export class SocketManager {
       Log.warn('dropped a reply:', (error as Error).message);
       return;
     }
+    reply.source = text;
     Log.info(`← #${reply.callbackId} ${bytes.length}B${reply.error ? ` error: ${reply.error}` : ''}`);
     if (Log.wire) Log.info('←', JSON.stringify(redact(json)));
     this.setLastResult(reply);

@@ -111,15 +111,18 @@ export function inflateChecked(frame: Uint8Array): Uint8Array {
   return inflateIntoScratch(frame).slice();
 }
 
-/** Frame bytes to a JSON object; every other outcome is a FrameError. */
-export function decodeFrame(frame: Uint8Array): Record<string, unknown> {
+/** Frame bytes to their JSON text (strict UTF-8). */
+export function frameText(frame: Uint8Array): string {
   const bytes = inflateIntoScratch(frame);
-  let text: string;
   try {
-    text = strictDecoder.decode(bytes);
+    return strictDecoder.decode(bytes);
   } catch {
     throw new FrameError('frame is not valid UTF-8');
   }
+}
+
+/** JSON text to an object; anything else is a FrameError. */
+export function parseObject(text: string): Record<string, unknown> {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -130,4 +133,9 @@ export function decodeFrame(frame: Uint8Array): Record<string, unknown> {
     throw new FrameError('frame is not a JSON object');
   }
   return value as Record<string, unknown>;
+}
+
+/** Frame bytes to a JSON object; every other outcome is a FrameError. */
+export function decodeFrame(frame: Uint8Array): Record<string, unknown> {
+  return parseObject(frameText(frame));
 }

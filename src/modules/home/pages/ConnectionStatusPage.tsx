@@ -17,6 +17,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/routes/useController';
 import { ConnectionStatusController } from '../controllers/ConnectionStatusController';
+import { UploadCheckSection } from './UploadCheckSection';
 
 export const ConnectionStatusPage = observer(function ConnectionStatusPage() {
   const cr = useController(() => new ConnectionStatusController());
@@ -61,6 +62,7 @@ export const ConnectionStatusPage = observer(function ConnectionStatusPage() {
             GetServerTime
           </IonButton>
         </div>
+        <UploadCheckSection />
       </IonContent>
     </IonPage>
   );

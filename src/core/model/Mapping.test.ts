@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { NotificationModel } from '../../modules/account/models/NotificationModel';
+import { CommentModel } from '../../modules/strategy/models/CommentModel';
+import { AppSettingModel } from './AppSettingModel';
+import { BaseModel } from './BaseModel';
+import { Json, type Mapping, MappingError } from './Mapping';
+import { ModelFactories } from './ModelFactories';
+import { Rates } from './Rates';
+import { IntToDateTransform, StringToDateTransform } from './Transforms';
+
+class Owner extends BaseModel {
+  uid?: string;
+  static override readonly mapping: Mapping<Owner> = { uid: Json.str('uid') };
+}
+
+class Sample extends BaseModel {
+  name?: string = 'default';
+  count?: number;
+  open?: boolean;
+  city?: string;
+  owner?: Owner;
+  tags?: string[];
+  started?: Date;
+  charged?: Date;
+  static override readonly mapping: Mapping<Sample> = {
+    name: Json.str('name'),
+    count: Json.int('count'),
+    open: Json.bool('open'),
+    city: Json.str('place.city'),
+    owner: Json.model(Owner, 'owner'),
+    tags: Json.list(Json.types.str, 'tags'),
+    started: Json.via(StringToDateTransform, 'start_time'),
+    charged: Json.via(IntToDateTransform, 'charge_time'),
+  };
+}
+
+class Unregistered extends BaseModel {}
+class Holder extends BaseModel {
+  inner?: Unregistered;
+  static override readonly mapping: Mapping<Holder> = { inner: Json.model(Unregistered, 'inner') };
+}
+
+ModelFactories.register(Sample);
+ModelFactories.register(Owner);
+ModelFactories.register(Holder);
+
+describe('reading', () => {
+  it('descends dotted keys, builds nested records and lets absent keys clear defaults', () => {
+    const s = Sample.fromJson({ count: 3, place: { city: 'Paris|巴黎' }, owner: { uid: '42' }, tags: ['a', 'b'] });
+    expect(s.name).toBeUndefined();
+    expect(s.count).toBe(3);
+    expect(s.city).toBe('Paris|巴黎');
+    expect(s.owner).toBeInstanceOf(Owner);
+    expect(s.owner?.uid).toBe('42');
+    expect(s.tags).toEqual(['a', 'b']);
+    expect(Sample.fromJson({ place: 'flat' }).city).toBeUndefined();
+    expect(Sample.fromJson({ name: null }).name).toBeUndefined();
+  });
+
+  it.each([
+    ['text for a number', { count: '3' }],
+    ['a fraction for an integer', { count: 1.5 }],
+    ['a number for text', { name: 5 }],
+    ['text for a boolean', { open: 'true' }],
+    ['a list for a record', { owner: [] }],
+    ['a wrong element in a list', { tags: ['a', 1] }],
+    ['a nested mismatch', { owner: { uid: 42 } }],
+  ])('aborts the record on %s', (_, json) => {
+    expect(() => Sample.fromJson(json)).toThrow(MappingError);
+  });
+
+  it('refuses nested records of unregistered types', () => {
+    expect(() => Holder.fromJson({ inner: {} })).toThrow(/not a registered/);
+  });
+});
+
+describe('date transforms', () => {
+  it('read and write seconds and local date-time text', () => {
+    const s = Sample.fromJson({ start_time: '2021-04-23 18:31:41', charge_time: 1619202701 });
+    expect(s.started).toEqual(new Date(2021, 3, 23, 18, 31, 41));
+    expect(s.charged?.getTime()).toBe(1619202701000);
+    expect(s.charged?.getMonth()).toBe(new Date(1619202701000).getMonth());
+    expect(s.toJSON()).toMatchObject({ start_time: '2021-04-23 18:31:41', charge_time: 1619202701 });
+  });
+
+  it.each([
+    [IntToDateTransform, 1.5],
+    [IntToDateTransform, '1619202701'],
+    [IntToDateTransform, null],
+    [StringToDateTransform, 'yesterday'],
+    [StringToDateTransform, 1619202701],
+    [StringToDateTransform, ''],
+  ])('give none for a value of the wrong kind', (transform, value) => {
+    expect(transform.fromJson(value)).toBeUndefined();
+  });
+
+  it('write none as the empty text and a zoned time as local time', () => {
+    expect(StringToDateTransform.toJson(undefined as unknown as Date)).toBe('');
+    const zoned = StringToDateTransform.fromJson('2021-04-23T10:31:41Z');
+    expect(zoned?.getTime()).toBe(Date.UTC(2021, 3, 23, 10, 31, 41));
+  });
+});
+
+describe('writing', () => {
+  it('follows the declared order, leaves out empty fields and rebuilds dotted keys', () => {
+    const s = new Sample();
+    s.tags = ['x'];
+    s.city = 'Rome';
+    s.name = undefined;
+    s.count = 2;
+    expect(s.toString()).toBe('{"count":2,"place":{"city":"Rome"},"tags":["x"]}');
+  });
+});
+
+describe('registry', () => {
+  it('creates records with the defaults that reading relies on', () => {
+    ModelFactories.init();
+    expect(ModelFactories.create(Rates).rates).toEqual([]);
+    expect(ModelFactories.create(NotificationModel).isRead).toBe(false);
+    expect(ModelFactories.create(AppSettingModel).ads).toEqual([]);
+    expect(ModelFactories.create(CommentModel).replies).toEqual([]);
+    expect(ModelFactories.isRegistered(Unregistered)).toBe(false);
+  });
+});

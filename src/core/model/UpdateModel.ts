@@ -1,0 +1,4 @@
+import { BaseModel } from './BaseModel';
+
+/** Update information per platform. */
+export class UpdateModel extends BaseModel {}

@@ -1,0 +1,4 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** One API key. */
+export class ApiModel extends BaseModel {}

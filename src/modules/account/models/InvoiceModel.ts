@@ -1,0 +1,4 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** One bill. */
+export class InvoiceModel extends BaseModel {}

@@ -1,0 +1,4 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** A message-list item. */
+export class MessageModel extends BaseModel {}

@@ -1,0 +1,6 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** A push notification. */
+export class NotificationModel extends BaseModel {
+  isRead = false;
+}

@@ -1,0 +1,4 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** One robot authorisation. */
+export class RobotTokenModel extends BaseModel {}

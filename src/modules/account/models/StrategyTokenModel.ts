@@ -1,0 +1,4 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** One strategy sharing code. */
+export class StrategyTokenModel extends BaseModel {}

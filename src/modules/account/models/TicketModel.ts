@@ -1,0 +1,4 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** One support ticket. */
+export class TicketModel extends BaseModel {}

@@ -1,0 +1,4 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** One message of a ticket conversation. */
+export class TicketReplyModel extends BaseModel {}

@@ -1,0 +1,4 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** One forum topic as listed. */
+export class BBSListModel extends BaseModel {}

@@ -1,0 +1,4 @@
+import { BBSTagModel } from './BBSTagModel';
+
+/** One forum section. */
+export class BBSNodeModel extends BBSTagModel {}

@@ -1,0 +1,4 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** One forum tag. */
+export class BBSTagModel extends BaseModel {}

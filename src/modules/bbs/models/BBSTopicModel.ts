@@ -1,0 +1,4 @@
+import { BBSListModel } from './BBSListModel';
+
+/** One forum topic in full. */
+export class BBSTopicModel extends BBSListModel {}

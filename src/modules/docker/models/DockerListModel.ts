@@ -1,0 +1,4 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** One agent host. */
+export class DockerListModel extends BaseModel {}

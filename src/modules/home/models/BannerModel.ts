@@ -1,0 +1,4 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** One banner or advertisement. */
+export class BannerModel extends BaseModel {}

@@ -1,0 +1,4 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** One exchange account of the user. */
+export class PlatformModel extends BaseModel {}

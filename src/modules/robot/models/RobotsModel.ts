@@ -1,0 +1,16 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+import { Json, type Mapping } from '../../../core/model/Mapping';
+import { RobotListModel } from './RobotListModel';
+
+/** A page of the robot list with its totals. */
+export class RobotsModel extends BaseModel {
+  all?: number;
+  concurrent?: number;
+  robots?: RobotListModel[];
+
+  static override readonly mapping: Mapping<RobotsModel> = {
+    all: Json.num('all'),
+    concurrent: Json.num('concurrent'),
+    robots: Json.list(Json.types.model(RobotListModel), 'robots'),
+  };
+}

@@ -1,0 +1,4 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** One comment thread as the service returns it. */
+export class CommentsModel extends BaseModel {}

@@ -1,0 +1,4 @@
+import { BaseModel } from '../../../core/model/BaseModel';
+
+/** One pricing plan of an offer. */
+export class PricingModel extends BaseModel {}
