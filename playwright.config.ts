@@ -53,7 +53,7 @@ export default defineConfig({
       stdout: 'pipe',
     },
     {
-      command: `node_modules/.bin/vite preview --port ${APP_PORT} --strictPort --outDir ${process.env.E2E_DIST || 'dist'}`,
+      command: `node_modules/.bin/vite preview --port ${APP_PORT} --strictPort --bypass-lock --outDir ${process.env.E2E_DIST || 'dist'}`,
       url: `http://localhost:${APP_PORT}/`,
       env: { EMULATOR_PORT: String(EMULATOR_PORT) },
       reuseExistingServer: false,

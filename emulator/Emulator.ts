@@ -269,6 +269,8 @@ export class Emulator {
       this.log(`withheld #${replyId} ${methods.join('+')}`);
       return;
     }
+    const user = this.state.userOf(envelope.token as string);
+    if (user) session.username = user.username;
     const frame: FrameMembers = {};
     const results: { result: unknown; error: string | null }[] = [];
     let frameError: string | null = null;
@@ -279,6 +281,7 @@ export class Emulator {
         session,
         state: this.state,
         token: envelope.token as string,
+        ...(user ? { user } : {}),
         lang: envelope.lang as string,
         frame,
       };

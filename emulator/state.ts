@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,9 +26,32 @@ export class EmulatorState {
   /** Codes "mailed" to each user, newest last. */
   readonly mailbox = new Map<string, string[]>();
   readonly uploads = new UploadStore();
+  /** Login tokens handed out by "Login", to the user each stands for. */
+  readonly logins = new Map<string, { username: string; since: number }>();
 
   constructor() {
     for (const user of readSeed<UserRecord[]>('users')) this.users.set(user.username, { ...user });
+  }
+
+  /** A user by name or e-mail address. */
+  findUser(name: string): UserRecord | undefined {
+    const byName = this.users.get(name);
+    if (byName) return byName;
+    const lower = name.toLowerCase();
+    return [...this.users.values()].find((u) => u.email.toLowerCase() === lower);
+  }
+
+  /** Starts a login for `username` and gives its token. */
+  signIn(username: string): string {
+    const token = randomBytes(20).toString('hex');
+    this.logins.set(token, { username, since: Date.now() });
+    return token;
+  }
+
+  /** The user a login token stands for, if it is one. */
+  userOf(token: string): UserRecord | undefined {
+    const login = token ? this.logins.get(token) : undefined;
+    return login ? this.users.get(login.username) : undefined;
   }
 
   mail(username: string, code: string): void {

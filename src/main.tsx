@@ -7,27 +7,35 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 
 import { setupIonicReact } from '@ionic/react';
-import i18next from 'i18next';
 import { createRoot } from 'react-dom/client';
-import { initReactI18next } from 'react-i18next';
 import { App } from './App';
+import { LocaleKeys } from './core/localize/LocaleKeys';
+import { initLocalization } from './core/localize/Translate';
 import { ModelFactories } from './core/model/ModelFactories';
-import { SocketManager } from './core/request/SocketManager';
+import { TOKEN_KEY } from './core/request/FormBody';
+import { SESSION_TOKEN_KEY, SocketManager } from './core/request/SocketManager';
 import { CapacitorPrefBackend } from './core/services/CapacitorPrefBackend';
 import { prefs } from './core/services/PrefStore';
+import { SecureStoreBackend } from './core/services/SecureStoreBackend';
+import { TokenService } from './core/services/TokenService';
+import { installTheme } from './core/theme/ThemeStyles';
+import { Platform } from './core/tools/Platform';
+
+const SECRET_KEYS = [TOKEN_KEY, SESSION_TOKEN_KEY];
 
 async function main(): Promise<void> {
   setupIonicReact();
   ModelFactories.init();
-  await prefs.open(new CapacitorPrefBackend());
-  await i18next.use(initReactI18next).init({
-    lng: prefs.getString('com.orvel.locale') || 'zh',
-    fallbackLng: 'en',
-    resources: {},
-    interpolation: { escapeValue: false },
-  });
+  // Credentials go to the platform's secure storage on the phone shells.
+  await prefs.open(
+    new CapacitorPrefBackend(),
+    Platform.isNative ? { backend: new SecureStoreBackend(SECRET_KEYS), keys: SECRET_KEYS } : undefined,
+  );
+  installTheme(document);
+  await initLocalization(LocaleKeys.getLocale());
   // The channel starts connecting as soon as it exists; requests made meanwhile wait for it.
   void SocketManager.shared;
+  void TokenService.shared;
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<App />);

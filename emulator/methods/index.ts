@@ -1,9 +1,10 @@
+import { accountMethods } from './account';
 import { coreMethods } from './core';
 import type { Handler, MethodArea } from './registry';
 import { METHOD_SCHEMA, type ParamSpec } from './schema';
 import { uploadMethods } from './upload';
 
-const AREAS: MethodArea[] = [coreMethods, uploadMethods];
+const AREAS: MethodArea[] = [coreMethods, accountMethods, uploadMethods];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */
 export interface ExtraMethods {

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import type { EmulatorState } from '../state';
+import type { EmulatorState, UserRecord } from '../state';
 
 export interface Session {
   readonly token: string;
@@ -21,6 +21,8 @@ export interface Call {
   readonly state: EmulatorState;
   /** The envelope's "token" member. */
   readonly token: string;
+  /** The user that token stands for, when it is a live login. */
+  readonly user?: UserRecord;
   readonly lang: string;
   readonly frame: FrameMembers;
 }
@@ -34,3 +36,9 @@ export class MethodError extends Error {}
 export class FrameLevelError extends Error {}
 
 export type MethodArea = Record<string, Handler>;
+
+/** The signed-in user of a call; anyone else is told to sign in. */
+export function requireUser(call: Call): UserRecord {
+  if (!call.user) throw new FrameLevelError('Need Login');
+  return call.user;
+}

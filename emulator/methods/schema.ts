@@ -4,16 +4,127 @@
  *
  *   int   an integer number      num   any number       str   text
  *   bool  true or false          list  an array         map   an object
- *   any   any JSON value
+ *   any   any JSON value          id    an integer, or text where a page passes a route's id on
  * A trailing "?" also admits null.
  */
-export type ParamType = 'int' | 'num' | 'str' | 'bool' | 'list' | 'map' | 'any';
+export type ParamType = 'int' | 'num' | 'str' | 'bool' | 'list' | 'map' | 'any' | 'id';
 export type ParamSpec = ParamType | `${ParamType}?`;
 
 export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
-  Ping: [],
+  // account, sign-in and security
+  Login: ['str', 'str', 'str', 'str'],
+  Signup: ['str', 'str', 'str', 'str', 'str', 'str', 'str', 'str', 'str'],
+  DeviceNewAuth: ['str', 'str', 'str', 'str', 'str'],
+  DeviceNewMail: ['str', 'str'],
+  NewCaptcha: ['int', 'int', 'str'],
+  QRLogin: ['str'],
+  Logout: [],
+  ResetPassword: ['str'],
+  GetAccount: [],
+  GetAccountSummary: [],
+  VerifyPassword: ['str'],
+  ChangePassword: ['str', 'str'],
+  GetGoogleAuthKey: [],
+  BindGoogleAuth: ['str', 'str'],
+  GetDeviceList: ['int', 'int'],
+  GetDeviceLogList: ['id', 'int', 'int'],
+  DeleteDevice: ['id'],
+  LogoutDevice: ['id'],
+  GetApiKeyList: [],
+  CreateApiKey: ['str', 'str'],
+  SetApiKeyRights: ['id', 'str'],
+  LockApiKey: ['id', 'int'],
+  DeleteApiKey: ['id'],
+  GetShadowMember: [],
+  SaveShadowMember: ['id', 'str', 'str', 'list'],
+  LockShadowMember: ['id', 'int'],
+  DeleteShadowMember: ['id'],
+  GetSNSKey: [],
+  UnbindSNS: ['str'],
+  ChangeSettings: ['str', 'any'],
+  FollowUser: ['str', 'str'],
+  GetUserProfile: ['id'],
+  // messages
+  GetPushQueue: ['int', 'int', 'int'],
+  GetAPMQueue: ['int', 'int', 'int'],
+  GetBBSNotify: ['int', 'int', 'int'],
+  GetTicketNotify: ['int', 'int', 'int'],
+  // service documents, time and files
+  GetSettings: ['str'],
   GetServerTime: [],
   getQiniuToken: ['str'],
+  Ping: [],
+  // robots
+  GetRobotList: ['int', 'int', 'int'],
+  GetPublicRobotList: ['int', 'int', 'int'],
+  GetRobotDetail: ['id'],
+  GetRobotLogs: [
+    'id',
+    'int',
+    'int',
+    'int',
+    'int',
+    'int',
+    'int',
+    'int',
+    'int',
+    'int',
+    'int',
+    'int',
+    'int',
+    'int',
+    'int',
+    'int',
+  ],
+  SaveRobot: ['str', 'str', 'id', 'int', 'list', 'list', 'id'],
+  ModifyRobot: ['int', 'str', 'id', 'int', 'list', 'list', 'str'],
+  RestartRobot: ['id'],
+  StopRobot: ['id'],
+  DeleteRobot: ['id', 'any'],
+  CommandRobot: ['id', 'str'],
+  SetRobotWD: ['id', 'int'],
+  PublicRobot: ['id', 'int'],
+  CreateRobotToken: ['id', 'str', 'str', 'str'],
+  GetRobotGroupList: [],
+  SaveRobotGroup: ['id', 'str', 'int'],
+  DelRobotGroup: ['id'],
+  // strategies and comments
+  GetStrategyList: ['int', 'int', 'int', 'int', 'int'],
+  GetStrategyListByName: ['int', 'int', 'int', 'int', 'int', 'str'],
+  GetStrategyDetail: ['int'],
+  GetPublicStrategyDetail: ['id'],
+  SaveStrategy: ['id', 'int', 'int', 'int', 'str', 'str', 'str', 'str', 'str', 'str', 'list'],
+  SaveStrategyGroup: ['id', 'str', 'int'],
+  DelStrategyGroup: ['id'],
+  GetCommentList: ['str', 'int', 'int'],
+  SubmitComment: ['str', 'str', 'id', 'id', 'id'],
+  // exchange accounts and hosts
+  GetPlatformList: [],
+  GetExchangeList: [],
+  GetPlatformDetail: ['id'],
+  SavePlatform: ['int', 'any', 'str', 'str', 'str'],
+  DeletePlatform: ['id'],
+  GetNodeList: [],
+  SetNodeWD: ['id', 'int'],
+  GetECSProductList: [],
+  ECSCreate: ['id'],
+  // billing
+  GetPaymentInfo: [],
+  GetPaymentArg: ['int', 'id', 'num', 'str'],
+  TransPoints: ['num'],
+  // support tickets
+  TicketGetTopicList: ['int', 'int', 'int', 'str'],
+  TicketGetTopic: ['id'],
+  TicketGetReplyList: ['id', 'int', 'int'],
+  TicketAddTopic: ['int', 'id', 'str', 'str'],
+  TicketAddReply: ['id', 'str'],
+  TicketClose: ['id', 'int'],
+  // forum
+  GetBBSNodeList: [],
+  GetBBSTags: ['int'],
+  GetBBSTopic: ['int'],
+  GetBBSTopicListBySlug: ['str', 'int', 'int', 'int', 'str', 'int'],
+  AddBBSTopic: ['int', 'id', 'int', 'str', 'str'],
 };
 
 function fits(type: ParamType, value: unknown): boolean {
@@ -32,6 +143,8 @@ function fits(type: ParamType, value: unknown): boolean {
       return value !== null && typeof value === 'object' && !Array.isArray(value);
     case 'any':
       return true;
+    case 'id':
+      return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'string';
   }
 }
 

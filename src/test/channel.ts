@@ -89,3 +89,15 @@ export function scriptedChannel(options: SocketManagerOptions = {}) {
   });
   return { channel, sockets, sessionCount: () => sessions };
 }
+
+/** Signs in through the real "Login" request and keeps the login as the app does. */
+export async function signInAs(username: string, password: string): Promise<string> {
+  const { HttpManager } = await import('../core/request/HttpManager');
+  const { FormBodys } = await import('../core/request/FormBodys');
+  const { prefs } = await import('../core/services/PrefStore');
+  const { TOKEN_KEY } = await import('../core/request/FormBody');
+  const reply = await HttpManager.requestSocketResult(await FormBodys.login(username, password, ''));
+  if (reply.result?.[0]?.result !== 0 || !reply.token) throw new Error(`sign-in refused: ${reply.result?.[0]?.result}`);
+  await prefs.setString(TOKEN_KEY, reply.token);
+  return reply.token;
+}

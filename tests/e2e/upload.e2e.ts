@@ -1,6 +1,8 @@
 import { expect, test } from './support/fixtures';
+import { signIn } from './support/session';
 
 test('a picture uploaded through the channel loads back from the service', async ({ page }) => {
+  await signIn(page, 'demo', 'demo1234');
   await page.goto('/');
   await expect(page.getByTestId('socket-state')).toHaveText('ok');
   await page.getByTestId('upload-input').setInputFiles('src/test/fixtures/picture.png');

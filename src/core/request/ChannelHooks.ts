@@ -9,17 +9,20 @@ export interface ChannelHooks {
   setUnreadCount(count: number): void;
 }
 
-/** Stand-in until the login and message services take these over. */
+/**
+ * The hooks the channel calls; the login service takes over `needLogin` when
+ * it starts, the message service the unread count.
+ */
 class BasicChannelHooks implements ChannelHooks {
   unread = 0;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { needLogin: false });
   }
 
-  needLogin(): void {
+  needLogin = (): void => {
     void prefs.remove(TOKEN_KEY);
-  }
+  };
 
   unreadCount(): number {
     return this.unread;
@@ -30,4 +33,4 @@ class BasicChannelHooks implements ChannelHooks {
   }
 }
 
-export const basicChannelHooks = new BasicChannelHooks();
+export const channelHooks = new BasicChannelHooks();

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { type Emulator, startEmulator } from '../../../emulator/Emulator';
 import { MethodError } from '../../../emulator/methods/registry';
 import { RobotsModel } from '../../modules/robot/models/RobotsModel';
-import { channelTo, scriptedChannel, until } from '../../test/channel';
+import { channelTo, scriptedChannel, signInAs, until } from '../../test/channel';
 import { BaseModel } from '../model/BaseModel';
 import { Json, type Mapping, type NumText } from '../model/Mapping';
 import { ModelFactories } from '../model/ModelFactories';
@@ -129,6 +129,8 @@ describe('numbers as the service wrote them', () => {
 
 describe('upload', () => {
   const picture = readFileSync(new URL('../../test/fixtures/picture.png', import.meta.url));
+
+  beforeAll(() => signInAs('demo', 'demo1234'));
 
   afterEach(() => {
     vi.unstubAllGlobals();

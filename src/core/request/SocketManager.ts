@@ -5,7 +5,7 @@ import { prefs } from '../services/PrefStore';
 import { Broadcast } from '../tools/Broadcast';
 import { Log, redact, redactUrl } from '../tools/Log';
 import { Platform } from '../tools/Platform';
-import { basicChannelHooks, type ChannelHooks } from './ChannelHooks';
+import { type ChannelHooks, channelHooks } from './ChannelHooks';
 import type { FormBody } from './FormBody';
 import { FormBodys } from './FormBodys';
 import { type ServiceHost, serviceHost } from './ServiceHost';
@@ -173,7 +173,7 @@ export class SocketManager {
     this.fetchText = options.fetchText ?? fetchText;
     this.appVersion = options.appVersion ?? Platform.appVersion;
     this.platform = options.platform ?? Platform.socketPlatform;
-    this.hooks = options.hooks ?? basicChannelHooks;
+    this.hooks = options.hooks ?? channelHooks;
     this.connectTimeout = options.connectTimeout ?? SESSION_REQUEST_TIMEOUT;
     makeObservable<SocketManager, 'setState' | 'setLastResult'>(this, {
       state: observable,

@@ -30,13 +30,37 @@ export class MemoryPrefBackend implements PrefBackend {
   }
 }
 
+/** Keys whose values live in the platform's secure storage instead. */
+export interface SecretPrefs {
+  backend: PrefBackend;
+  keys: readonly string[];
+}
+
 export class PrefStore {
   private values = new Map<string, string>();
   private backend: PrefBackend = new MemoryPrefBackend();
+  private secret?: SecretPrefs;
 
-  async open(backend: PrefBackend): Promise<void> {
+  async open(backend: PrefBackend, secret?: SecretPrefs): Promise<void> {
     this.backend = backend;
-    this.values = new Map(Object.entries(await backend.loadAll()));
+    this.secret = secret;
+    const plain = await backend.loadAll();
+    this.values = new Map(Object.entries(plain));
+    if (!secret) return;
+    const kept = await secret.backend.loadAll();
+    for (const key of secret.keys) {
+      const stored = kept[key];
+      if (stored !== undefined) this.values.set(key, stored);
+      // A value from before secure storage moves there and leaves the plain store.
+      if (key in plain) {
+        if (stored === undefined) await this.write(() => secret.backend.set(key, plain[key] as string));
+        await this.write(() => backend.remove(key));
+      }
+    }
+  }
+
+  private backendFor(key: string): PrefBackend {
+    return this.secret?.keys.includes(key) ? this.secret.backend : this.backend;
   }
 
   getString(key: string): string | undefined {
@@ -60,7 +84,7 @@ export class PrefStore {
 
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    return this.write(() => this.backend.set(key, value));
+    return this.write(() => this.backendFor(key).set(key, value));
   }
 
   setInt(key: string, value: number): Promise<void> {
@@ -73,7 +97,7 @@ export class PrefStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.write(() => this.backend.remove(key));
+    return this.write(() => this.backendFor(key).remove(key));
   }
 
   private async write(op: () => Promise<void>): Promise<void> {

@@ -19,11 +19,20 @@ function buildVersion(): string {
   }
 }
 
-/** What the app runs on, decided once. */
+const os = detectOs();
+
+/**
+ * What the app runs on, decided once. Behaviour that differs between the two
+ * phone platforms follows Android in the browser (`isIOS` false there).
+ */
 export const Platform = {
-  os: detectOs(),
+  os,
   /** The app's version name, from the build. */
   appVersion: buildVersion(),
+  isNative: os !== 'web',
+  isIOS: os === 'ios',
+  /** Android, or the browser, which follows Android's behaviour. */
+  isAndroid: os !== 'ios',
   /** The platform text of the service address: "ios", "android", or empty elsewhere. */
   get socketPlatform(): string {
     return this.os === 'web' ? '' : this.os;

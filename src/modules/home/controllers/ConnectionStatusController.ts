@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { SocketManager, SocketState } from '../../../core/request/SocketManager';
 import type { Controller } from '../../../core/routes/useController';
+import { TokenService } from '../../../core/services/TokenService';
 
 /** The connection and the service's clock, until the tab shell takes over the first page. */
 export class ConnectionStatusController implements Controller {
@@ -21,6 +22,11 @@ export class ConnectionStatusController implements Controller {
 
   get connected(): boolean {
     return this.socket.state === SocketState.ok;
+  }
+
+  /** Who is signed in, if anyone. */
+  get username(): string {
+    return TokenService.shared.current ? TokenService.shared.username : '';
   }
 
   get serverTimeText(): string | undefined {

@@ -17,6 +17,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/routes/useController';
 import { ConnectionStatusController } from '../controllers/ConnectionStatusController';
+import { LookAndLanguageSection } from './LookAndLanguageSection';
 import { UploadCheckSection } from './UploadCheckSection';
 
 export const ConnectionStatusPage = observer(function ConnectionStatusPage() {
@@ -49,6 +50,12 @@ export const ConnectionStatusPage = observer(function ConnectionStatusPage() {
               <IonSkeletonText animated style={{ width: '9rem' }} slot="end" />
             )}
           </IonItem>
+          <IonItem>
+            <IonLabel>username</IonLabel>
+            <IonNote slot="end" data-testid="signed-in-user">
+              {cr.username || '—'}
+            </IonNote>
+          </IonItem>
           {cr.error && (
             <IonItem lines="none">
               <IonNote color="danger" data-testid="status-error">
@@ -62,6 +69,7 @@ export const ConnectionStatusPage = observer(function ConnectionStatusPage() {
             GetServerTime
           </IonButton>
         </div>
+        <LookAndLanguageSection />
         <UploadCheckSection />
       </IonContent>
     </IonPage>

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPrefBackend, prefs } from '../services/PrefStore';
+import { EncUtil } from '../tools/EncUtil';
+import { DEVICE_ID_KEY, DeviceFingerprint, type DeviceSource } from './DeviceFingerprint';
+
+const phone = (os: DeviceSource['os']): DeviceSource => ({
+  os,
+  screen: () => [1170, 2532],
+  android: async () => ({
+    model: 'Pixel 7',
+    brand: 'google',
+    release: '14',
+    sdk: 34,
+    device: 'panther',
+    fingerprint: 'google/panther/14',
+    androidId: 'a1b2',
+  }),
+  ios: async () => ({
+    name: "Ann's iPhone",
+    machine: 'iPhone13,2',
+    systemName: 'iOS',
+    systemVersion: '17.1',
+    identifierForVendor: 'IDFV-1',
+  }),
+});
+
+describe('DeviceFingerprint', () => {
+  it('describes an Android device as the service reads it', async () => {
+    const fp = await DeviceFingerprint.getFingerprint(phone('android'));
+    expect(fp.json).toBe(
+      '[{"key":"screenResolution","value":[1170,2532]},{"key":"userAgent","value":"App Pixel 7  (google 14)"},' +
+        '{"key":"version","value":34},{"key":"device","value":"panther"},{"key":"fingerprint","value":"google/panther/14"},' +
+        '{"key":"version-release","value":"14"},{"uuid":"a1b2"}]',
+    );
+    expect(fp.hash).toBe(EncUtil.encryptPassword('a1b2'));
+  });
+
+  it('describes an iPhone with its marketing name', async () => {
+    const fp = await DeviceFingerprint.getFingerprint(phone('ios'));
+    expect(JSON.parse(fp.json ?? '')).toEqual([
+      { key: 'screenResolution', value: [1170, 2532] },
+      { key: 'userAgent', value: "App Ann's iPhone (iPhone 12)" },
+      { key: 'systemName', value: 'iOS' },
+      { key: 'systemVersion', value: '17.1' },
+      { uuid: 'IDFV-1' },
+    ]);
+    expect(fp.hash).toBe(EncUtil.encryptPassword('IDFV-1'));
+  });
+
+  it.each([
+    ['iPhone12,8', 'iPhone SE 2'],
+    ['iPad8,10', 'iPad Pro 11inch G2'],
+    ['x86_64', 'iPhone Simulator'],
+    ['iPhone17,1', 'iPhone17,1'],
+    ['iphone13,2', 'iphone13,2'],
+  ])('names %s %s', (machine, name) => {
+    expect(DeviceFingerprint.getIPhoneName(machine)).toBe(name);
+  });
+
+  it('gives the browser one made-up identifier that it keeps', async () => {
+    await prefs.open(new MemoryPrefBackend());
+    const first = await DeviceFingerprint.getFingerprint();
+    const id = prefs.getString(DEVICE_ID_KEY);
+    expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(first.hash).toBe(EncUtil.encryptPassword(id ?? ''));
+    expect((await DeviceFingerprint.getFingerprint()).hash).toBe(first.hash);
+    expect(JSON.parse(first.json ?? '')[0].key).toBe('screenResolution');
+  });
+});

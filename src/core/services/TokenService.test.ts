@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EventModel } from '../model/EventModel';
+import { channelHooks } from '../request/ChannelHooks';
+import { TOKEN_KEY } from '../request/FormBody';
+import type { SocketManager } from '../request/SocketManager';
+import { Nav } from '../routes/Nav';
+import { Broadcast } from '../tools/Broadcast';
+import { Toast } from '../tools/Toast';
+import { MemoryPrefBackend, prefs } from './PrefStore';
+import { CheckLogin, TokenService, USERNAME_KEY } from './TokenService';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function service(stored: Record<string, string> = {}) {
+  const events = new Broadcast<EventModel>();
+  return prefs.open(new MemoryPrefBackend(stored)).then(() => ({
+    tokens: new TokenService({ events } as unknown as SocketManager),
+    events,
+  }));
+}
+
+const nav = { push: vi.fn(), popToRoot: vi.fn() };
+
+beforeEach(() => {
+  nav.push.mockReset();
+  nav.popToRoot.mockReset();
+  Nav.attach(nav);
+  vi.spyOn(Toast, 'show').mockImplementation(() => {});
+});
+
+describe('TokenService', () => {
+  it.each([
+    ['1|', true],
+    ['1|abc|def', true],
+    ['1', false],
+    ['12|abc', false],
+    ['2|abc', false],
+    ['', false],
+  ])('takes %j for a sub-account: %s', async (token, sub) => {
+    const { tokens } = await service({ [TOKEN_KEY]: token });
+    expect(tokens.isSub).toBe(sub);
+  });
+
+  it('stores a new login before telling listeners, and replays it to late ones', async () => {
+    const { tokens } = await service();
+    const seen: [string, boolean, string | undefined][] = [];
+    tokens.token.listen((t) => seen.push([t, tokens.isLogin, prefs.getString(USERNAME_KEY)]));
+    await tick();
+    await tokens.updateToken('tok', 'ann');
+    await tick();
+    expect(seen).toEqual([
+      ['', false, undefined],
+      ['tok', true, 'ann'],
+    ]);
+    const late: string[] = [];
+    tokens.token.listen((t) => late.push(t));
+    await tick();
+    expect(late).toEqual(['tok']);
+    expect(tokens.username).toBe('ann');
+  });
+
+  it('signs out: clears the stored login and the password digest, and goes home unless told not to', async () => {
+    const { tokens } = await service({ [TOKEN_KEY]: 'tok', [USERNAME_KEY]: 'ann' });
+    await TokenService.setPassword('digest');
+    await tokens.logout({ backHome: false });
+    expect(nav.popToRoot).not.toHaveBeenCalled();
+    expect([prefs.getString(TOKEN_KEY), prefs.getString(USERNAME_KEY), TokenService.password]).toEqual(['', '', '']);
+    expect([tokens.token.value, tokens.username, tokens.isLogin]).toEqual(['', '', false]);
+    await tokens.logout();
+    expect(nav.popToRoot).toHaveBeenCalledOnce();
+  });
+
+  it('obeys a pushed "logout" only while signed in', async () => {
+    const { tokens, events } = await service();
+    events.emit(Object.assign({ event: 'logout' }) as EventModel);
+    await tick();
+    expect(Toast.show).not.toHaveBeenCalled();
+    await tokens.updateToken('tok', 'ann');
+    events.emit({ event: 'robot' } as EventModel);
+    events.emit({ event: 'logout' } as EventModel);
+    await tick();
+    await tick();
+    expect(Toast.show).toHaveBeenCalledExactlyOnceWith('退出登录');
+    expect(tokens.isLogin).toBe(false);
+  });
+
+  it('signs out when the service asks for a new login', async () => {
+    const { tokens } = await service({ [TOKEN_KEY]: 'tok' });
+    channelHooks.needLogin();
+    await tick();
+    expect(tokens.isLogin).toBe(false);
+  });
+});
+
+describe('CheckLogin', () => {
+  it('runs the action when signed in and opens the sign-in page otherwise', async () => {
+    const { tokens } = await service();
+    TokenService['instance'] = tokens;
+    const action = vi.fn();
+    CheckLogin(action);
+    expect(action).not.toHaveBeenCalled();
+    expect(nav.push.mock.calls[0]?.[0]).toBe('/login');
+    await tokens.updateToken('tok', 'ann');
+    CheckLogin(action);
+    expect(action).toHaveBeenCalledWith('');
+  });
+});

@@ -1,0 +1,53 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+/**
+ * The service's legacy credential scheme, kept to this one module: the
+ * salted password digest that the service compares, and the encryption of
+ * secret strategy parameters keyed by that digest. Nothing else may reuse it.
+ */
+
+function configuredSalt(): string | undefined {
+  try {
+    return (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_PASSWORD_SALT;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Must equal the service's; every client of the service uses the same one. */
+const SALT = configuredSalt() || '/qelmu';
+
+const encoder = new TextEncoder();
+
+function md5Hex(text: string): string {
+  return bytesToHex(md5(encoder.encode(text)));
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+export const EncUtil = {
+  /** The salted MD5 digest that stands for a password on the wire (32 lowercase hex digits). */
+  encryptPassword(text: string): string {
+    return md5Hex(text + SALT);
+  },
+
+  /**
+   * AES-256-CBC of "$$$__" + text under a key and IV derived from `pass`
+   * (the in-memory password digest), as standard Base64.
+   */
+  encryptText(text: string, pass: string): string {
+    let h = pass;
+    for (let i = 0; i < 5; i++) h = md5Hex(h);
+    const key = encoder.encode(h);
+    const iv = encoder.encode(h.slice(0, 16));
+    return base64(cbc(key, iv).encrypt(encoder.encode(`$$$__${text}`)));
+  },
+};
