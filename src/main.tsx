@@ -8,37 +8,47 @@ import '@ionic/react/css/display.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { App } from './App';
 import { LocaleKeys } from './core/localize/LocaleKeys';
 import { initLocalization } from './core/localize/Translate';
 import { ModelFactories } from './core/model/ModelFactories';
 import { TOKEN_KEY } from './core/request/FormBody';
 import { SESSION_TOKEN_KEY, SocketManager } from './core/request/SocketManager';
 import { CapacitorPrefBackend } from './core/services/CapacitorPrefBackend';
+import { initServices } from './core/services/initServices';
 import { prefs } from './core/services/PrefStore';
 import { SecureStoreBackend } from './core/services/SecureStoreBackend';
 import { TokenService } from './core/services/TokenService';
 import { installTheme } from './core/theme/ThemeStyles';
+import { measurePaddingTop } from './core/tools/Insets';
 import { Platform } from './core/tools/Platform';
+import { MyApp } from './MyApp';
 
+/** Credentials go to the platform's secure storage on the phone shells. */
 const SECRET_KEYS = [TOKEN_KEY, SESSION_TOKEN_KEY];
+
+async function makeStatusBarTransparent(): Promise<void> {
+  const { StatusBar } = await import('@capacitor/status-bar');
+  await StatusBar.setOverlaysWebView({ overlay: true });
+}
 
 async function main(): Promise<void> {
   setupIonicReact();
   ModelFactories.init();
-  // Credentials go to the platform's secure storage on the phone shells.
+  measurePaddingTop();
   await prefs.open(
     new CapacitorPrefBackend(),
     Platform.isNative ? { backend: new SecureStoreBackend(SECRET_KEYS), keys: SECRET_KEYS } : undefined,
   );
   installTheme(document);
   await initLocalization(LocaleKeys.getLocale());
-  // The channel starts connecting as soon as it exists; requests made meanwhile wait for it.
+  // The channel connects as soon as it exists; requests made before it opens wait for it.
   void SocketManager.shared;
   void TokenService.shared;
+  await initServices();
+  if (Platform.os === 'android') await makeStatusBarTransparent().catch(() => {});
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(<App />);
+  createRoot(root).render(<MyApp />);
 }
 
 void main();

@@ -1,7 +1,7 @@
 import { expect, test } from './support/fixtures';
 
 test('the app connects to the service and shows its time', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/dev/status');
   await expect(page.getByTestId('socket-state')).toHaveText('ok');
   await expect(page.getByTestId('server-time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   const shown = await page.getByTestId('server-time').textContent();

@@ -18,7 +18,7 @@ async function pickTheme(page: Page, index: number): Promise<void> {
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.goto('/');
+  await page.goto('/dev/status');
   await expect(page.getByTestId('look-and-language')).toBeVisible();
 });
 

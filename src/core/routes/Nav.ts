@@ -1,15 +1,52 @@
-/**
- * Navigation by route name for code that is not a page (services, the
- * sign-in check). The router binds itself here when the app starts.
- */
+import { Log } from '../tools/Log';
+import { GetPages, type RouteDef } from './GetPages';
+import { matchRoute, type RouteMatch } from './RouteMatch';
+
+/** What the router does for navigation by name. */
 export interface NavAdapter {
-  push(path: string, args?: unknown): void;
-  /** Back to the first page ("/"), closing everything opened above it. */
-  popToRoot(): void;
+  push(path: string, dialog: boolean): void;
+  replace(path: string, dialog: boolean): void;
+  /** Closes the current page. */
+  back(dialog: boolean): void;
+  /** Closes `count` pages at once. */
+  backBy(count: number): void;
+  /** Shows "/" as the only page (when the pages above it are not known). */
+  root(): void;
+}
+
+interface Entry {
+  path: string;
+  dialog: boolean;
+  args: unknown;
+  resolve: (result: unknown) => void;
 }
 
 let adapter: NavAdapter | undefined;
+/** The pages opened through Nav above "/", in order, with their arguments and awaiting openers. */
+const stack: Entry[] = [];
 
+export class RouteNotFound extends Error {
+  override name = 'RouteNotFound';
+}
+
+function find(path: string): RouteMatch<RouteDef> {
+  const match = matchRoute(GetPages.pages, path);
+  if (!match) {
+    Log.warn(`route not found: ${path}`);
+    throw new RouteNotFound(path);
+  }
+  return match;
+}
+
+function pathOf(location: string): string {
+  return location.split('#')[0] as string;
+}
+
+/**
+ * Navigation by route name: open a page (optionally with an argument object
+ * kept in memory) and await the result it closes with, close pages, or go
+ * back to the first page. The router binds itself here when the app starts.
+ */
 export const Nav = {
   attach(next: NavAdapter): () => void {
     adapter = next;
@@ -18,11 +55,57 @@ export const Nav = {
     };
   },
 
-  push(path: string, args?: unknown): void {
-    adapter?.push(path, args);
+  /** Opens the page of `path`; settles with what it closes with (undefined when it is just closed). */
+  push<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
+    const { route } = find(path);
+    return new Promise((resolve) => {
+      stack.push({ path, dialog: route.dialog === true, args, resolve: resolve as (r: unknown) => void });
+      adapter?.push(path, route.dialog === true);
+    });
   },
 
+  /** Opens `path` in place of the current page. */
+  replace(path: string, args?: unknown): void {
+    const { route } = find(path);
+    const top = stack.pop();
+    top?.resolve(undefined);
+    stack.push({ path, dialog: route.dialog === true, args, resolve: () => {} });
+    adapter?.replace(path, route.dialog === true);
+  },
+
+  /** Closes the current page; its opener's push settles with `result`. */
+  pop(result?: unknown): void {
+    const top = stack.pop();
+    top?.resolve(result);
+    adapter?.back(top?.dialog ?? false);
+  },
+
+  /** Closes every page above "/", which shows again as it was left. */
   popToRoot(): void {
-    adapter?.popToRoot();
+    const count = stack.length;
+    for (const entry of stack.splice(0).reverse()) entry.resolve(undefined);
+    if (count > 0) adapter?.backBy(count);
+    else adapter?.root();
+  },
+
+  /** The argument object the page at `path` was opened with. */
+  argsFor<T = unknown>(path: string): T | undefined {
+    for (let i = stack.length - 1; i >= 0; i--) {
+      if (stack[i]?.path === pathOf(path)) return stack[i]?.args as T;
+    }
+    return undefined;
+  },
+
+  /** The router reports where it is now; pages closed by a back gesture settle with nothing. */
+  arrived(location: string): void {
+    const path = pathOf(location);
+    const at = stack.findLastIndex((e) => e.path === path);
+    const keep = at >= 0 ? at + 1 : matchRoute(GetPages.pages, path)?.route.name === '/' ? 0 : stack.length;
+    for (const entry of stack.splice(keep).reverse()) entry.resolve(undefined);
+  },
+
+  /** How many pages are open above "/" through Nav. */
+  get depth(): number {
+    return stack.length;
   },
 };

@@ -19,11 +19,10 @@ function service(stored: Record<string, string> = {}) {
   }));
 }
 
-const nav = { push: vi.fn(), popToRoot: vi.fn() };
+const nav = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), backBy: vi.fn(), root: vi.fn() };
 
 beforeEach(() => {
-  nav.push.mockReset();
-  nav.popToRoot.mockReset();
+  for (const fn of Object.values(nav)) fn.mockReset();
   Nav.attach(nav);
   vi.spyOn(Toast, 'show').mockImplementation(() => {});
 });
@@ -63,11 +62,11 @@ describe('TokenService', () => {
     const { tokens } = await service({ [TOKEN_KEY]: 'tok', [USERNAME_KEY]: 'ann' });
     await TokenService.setPassword('digest');
     await tokens.logout({ backHome: false });
-    expect(nav.popToRoot).not.toHaveBeenCalled();
+    expect(nav.root).not.toHaveBeenCalled();
     expect([prefs.getString(TOKEN_KEY), prefs.getString(USERNAME_KEY), TokenService.password]).toEqual(['', '', '']);
     expect([tokens.token.value, tokens.username, tokens.isLogin]).toEqual(['', '', false]);
     await tokens.logout();
-    expect(nav.popToRoot).toHaveBeenCalledOnce();
+    expect(nav.root).toHaveBeenCalledOnce();
   });
 
   it('obeys a pushed "logout" only while signed in', async () => {
@@ -95,11 +94,11 @@ describe('TokenService', () => {
 describe('CheckLogin', () => {
   it('runs the action when signed in and opens the sign-in page otherwise', async () => {
     const { tokens } = await service();
-    TokenService['instance'] = tokens;
+    TokenService.install(tokens);
     const action = vi.fn();
     CheckLogin(action);
     expect(action).not.toHaveBeenCalled();
-    expect(nav.push.mock.calls[0]?.[0]).toBe('/login');
+    expect(nav.push).toHaveBeenCalledWith('/login', true);
     await tokens.updateToken('tok', 'ann');
     CheckLogin(action);
     expect(action).toHaveBeenCalledWith('');

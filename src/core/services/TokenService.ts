@@ -24,6 +24,12 @@ export class TokenService {
     return TokenService.instance;
   }
 
+  /** Installs the app-wide instance (tests). */
+  static install(service: TokenService): TokenService {
+    TokenService.instance = service;
+    return service;
+  }
+
   /** The password digest of the signed-in user, in memory only. */
   static password = '';
 

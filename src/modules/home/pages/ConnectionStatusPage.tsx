@@ -1,6 +1,7 @@
 import {
   IonBadge,
   IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
   IonItem,
@@ -16,6 +17,7 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/routes/useController';
+import { Widgets } from '../../../widgets/Widgets';
 import { ConnectionStatusController } from '../controllers/ConnectionStatusController';
 import { LookAndLanguageSection } from './LookAndLanguageSection';
 import { UploadCheckSection } from './UploadCheckSection';
@@ -27,6 +29,7 @@ export const ConnectionStatusPage = observer(function ConnectionStatusPage() {
       <IonHeader>
         <IonToolbar>
           <IonTitle>Nuvix量化</IonTitle>
+          <IonButtons slot="end">{Widgets.messageIcon()}</IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,0 +1,140 @@
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { IonIcon, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { tr } from '../../../core/localize/Translate';
+import { Services } from '../../../core/services/Services';
+import { CheckLogin } from '../../../core/services/TokenService';
+import { Platform } from '../../../core/tools/Platform';
+import { MinePage } from '../../account/pages/MinePage';
+import { DockersPage } from '../../docker/pages/DockersPage';
+import { HomePage } from '../../home/pages/HomePage';
+import { RobotsPage } from '../../robot/pages/RobotsPage';
+import { MyStrategiesPage } from '../../strategy/pages/MyStrategiesPage';
+import { TabBarController } from '../controllers/TabBarController';
+import { TAB_ORDER, TabBarIndex, TabBarIndexEx } from '../models/TabBarIndex';
+import { BottomBarShapeBorder } from './BottomBarShapeBorder';
+import './TabbarPage.css';
+
+const PAGES: Record<TabBarIndex, ComponentType> = {
+  [TabBarIndex.robots]: RobotsPage,
+  [TabBarIndex.strategy]: MyStrategiesPage,
+  [TabBarIndex.home]: HomePage,
+  [TabBarIndex.docker]: DockersPage,
+  [TabBarIndex.mine]: MinePage,
+};
+
+const BAR_HEIGHT = 68;
+
+function tick(): void {
+  if (Platform.isNative) void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
+}
+
+/** The controller lives as long as the shell; a shell built again finds the one that holds the tab. */
+function useTabBarController(): TabBarController {
+  const [controller] = useState(() =>
+    Services.has(TabBarController) ? Services.find(TabBarController) : Services.put(new TabBarController()),
+  );
+  return controller;
+}
+
+function HomeLogo() {
+  return (
+    <svg viewBox="0 0 28 28" width="28" height="28" aria-hidden="true">
+      <path d="M4 19 L10 12 L15 16 L24 6" stroke="currentColor" strokeWidth="3" fill="none" strokeLinecap="round" />
+      <circle cx="24" cy="6" r="2.4" fill="currentColor" />
+    </svg>
+  );
+}
+
+const TabBar = observer(function TabBar({ cr }: { cr: TabBarController }) {
+  const bar = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    setWidth(el.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+
+  const tap = (tab: TabBarIndex) => {
+    tick();
+    if (TabBarIndexEx.isLogin(tab)) CheckLogin(() => cr.select(tab));
+    else cr.select(tab);
+  };
+  const homeSelected = cr.selected === TabBarIndex.home;
+
+  return (
+    <div className="orvel-tabbar-area">
+      <div className="orvel-tabbar" ref={bar}>
+        {width > 0 && (
+          <svg className="orvel-tabbar-shape" width={width} height={BAR_HEIGHT} aria-hidden="true">
+            <path d={BottomBarShapeBorder.path(width, BAR_HEIGHT)} />
+          </svg>
+        )}
+        <div className="orvel-tabbar-row">
+          {TAB_ORDER.map((tab) =>
+            tab === TabBarIndex.home ? (
+              <div key={tab} className="orvel-tabbar-gap" />
+            ) : (
+              <button
+                key={tab}
+                type="button"
+                className={`orvel-tabbar-item${cr.selected === tab ? ' selected' : ''}`}
+                data-testid={`tab-button-${TabBarIndex[tab]}`}
+                onClick={() => tap(tab)}
+              >
+                <IonIcon icon={TabBarIndexEx.image(tab)} />
+                <span>{tr(TabBarIndexEx.title(tab))}</span>
+              </button>
+            ),
+          )}
+        </div>
+      </div>
+      <button
+        type="button"
+        className={`orvel-tabbar-home${homeSelected ? ' selected' : ''}`}
+        data-testid="tab-button-home"
+        aria-label={tr(TabBarIndexEx.title(TabBarIndex.home))}
+        onClick={() => {
+          tick();
+          cr.select(TabBarIndex.home);
+        }}
+      >
+        <HomeLogo />
+      </button>
+    </div>
+  );
+});
+
+/** The home screen: five tab pages (each kept once opened) over the notched bar; a sub-account sees robots alone. */
+export const TabbarPage = observer(function TabbarPage() {
+  const cr = useTabBarController();
+  const [opened, setOpened] = useState<Set<TabBarIndex>>(() => new Set([cr.selected]));
+  useEffect(() => {
+    cr.onInit();
+    return () => cr.onClose();
+  }, [cr]);
+  const shown = cr.isSub ? TabBarIndex.robots : cr.selected;
+  useEffect(() => {
+    setOpened((set) => (set.has(shown) ? set : new Set([...set, shown])));
+  }, [shown]);
+
+  return (
+    <IonPage data-testid="tabbar-page">
+      <div className="orvel-tab-stack">
+        {TAB_ORDER.filter((tab) => opened.has(tab) || tab === shown).map((tab) => {
+          const Page = PAGES[tab];
+          return (
+            <div key={tab} className="orvel-tab-slot" hidden={tab !== shown} data-tab={TabBarIndex[tab]}>
+              <Page />
+            </div>
+          );
+        })}
+      </div>
+      {!cr.isSub && <TabBar cr={cr} />}
+    </IonPage>
+  );
+});

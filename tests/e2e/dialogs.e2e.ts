@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+test.describe('dialogs', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/dev/dialogs');
+  });
+
+  const result = (page: Page) => page.getByTestId('dialog-result');
+  /** A sheet has risen once its cancel row is fully on screen and the presenting animation is over. */
+  const risen = async (page: Page) => {
+    await expect(page.getByRole('button', { name: '取消' })).toBeInViewport({ ratio: 1 });
+    await page.waitForFunction(
+      () => !document.querySelector('ion-modal.show-modal')?.classList.contains('overlay-hidden'),
+    );
+    await page.waitForTimeout(350);
+  };
+
+  test('a confirmation gives true, and nothing when cancelled or tapped away', async ({ page }) => {
+    await page.getByRole('button', { name: 'alert', exact: true }).click();
+    await risen(page);
+    await page.screenshot({ path: 'test-results/dialog-alert.png' });
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(result(page)).toHaveText('alert: true');
+
+    await page.getByRole('button', { name: 'alert', exact: true }).click();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(result(page)).toHaveText('alert: null');
+
+    await page.getByRole('button', { name: 'alert', exact: true }).click();
+    await risen(page);
+    await page.mouse.click(195, 300);
+    await expect(page.getByText('确定要删除吗？')).toBeHidden();
+    await expect(result(page)).toHaveText('alert: null');
+  });
+
+  test('an action sheet gives the chosen row', async ({ page }) => {
+    await page.getByRole('button', { name: 'actionSheet' }).click();
+    await risen(page);
+    await page.screenshot({ path: 'test-results/dialog-action-sheet.png' });
+    await page.getByRole('button', { name: '香蕉' }).click();
+    await expect(result(page)).toHaveText('sheet: "香蕉"');
+  });
+
+  test('a wheel picker reports the first item untouched and cannot confirm an empty list', async ({ page }) => {
+    await page.getByRole('button', { name: 'cupertinoPicker' }).click();
+    await expect(page.getByText('水果')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(result(page)).toHaveText('picker: 0');
+
+    await page.getByRole('button', { name: 'emptyPicker' }).click();
+    await expect(page.getByRole('button', { name: '确定' })).toBeDisabled();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('button', { name: '确定' })).toHaveCount(0);
+  });
+
+  test('the notice shows service text as text', async ({ page }) => {
+    await page.getByRole('button', { name: 'basicAlert' }).click();
+    await expect(page.getByText('公告')).toBeVisible();
+    await expect(page.getByText('<b>维护</b> 今晚 22:00')).toBeVisible();
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(page.getByText('公告')).toBeHidden();
+  });
+
+  test('a busy button ignores taps until its action ends', async ({ page }) => {
+    const button = page.getByTestId('busy-button');
+    await button.click();
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    await button.click({ force: true });
+    await button.click({ force: true });
+    await expect(button).toHaveText('busy 1');
+  });
+
+  test('"首页" in the more menu goes back to the shell', async ({ page }) => {
+    await page.goto('/');
+    await page.goto('/dev/dialogs');
+    await page.getByRole('button', { name: 'more' }).click();
+    await page.getByText('首页').click();
+    await expect(page.getByTestId('tabbar-page')).toBeVisible();
+  });
+});
