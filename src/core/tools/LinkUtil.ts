@@ -1,0 +1,107 @@
+import { BASEURL } from '../request/SocketManager';
+import { Nav } from '../routes/Nav';
+import { CheckLogin } from '../services/TokenService';
+import { Log } from './Log';
+
+const SCREEN_RULES: [segment: string, route: string][] = [
+  ['robot/', '/robotLive/'],
+  ['bbs-topic/', '/bbsTopic/'],
+  ['digest-topic/', '/bbsTopic/'],
+  ['strategy/', '/strategyDetail/'],
+];
+
+/** An address the app may open at all: http and https only. */
+export function webAddress(link: string): URL | undefined {
+  try {
+    const url = new URL(link);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function serviceHost(): string {
+  return new URL(BASEURL).host;
+}
+
+/** Where the robots tab gets selected (the tab shell binds itself here). */
+let selectRobotsTab: () => void = () => {};
+
+/**
+ * Turns links from service texts, Markdown, notifications, banners and deep
+ * links into the app's routes, and opens them.
+ */
+export const LinkUtil = {
+  bindRobotsTab(select: () => void): void {
+    selectRobotsTab = select;
+  },
+
+  /**
+   * The route for `link`, or `def` when it maps to nothing: the service's
+   * robot, topic and strategy links (bare paths or on its web base) open
+   * their screens; other http(s) addresses open the web view, the address
+   * percent-encoded so that its own query survives the route's parsing.
+   */
+  getLink(link: string, { def = '' }: { def?: string } = {}): string {
+    if (!link) return def;
+    for (const [segment, route] of SCREEN_RULES) {
+      if (link.startsWith(`/${segment}`)) return route + link.slice(link.lastIndexOf(segment) + segment.length);
+    }
+    for (const [segment, route] of SCREEN_RULES) {
+      if (link.startsWith(BASEURL + segment)) return route + link.slice(link.lastIndexOf(segment) + segment.length);
+    }
+    if (webAddress(link)) return `/webview?url=${encodeURIComponent(link)}`;
+    return def;
+  },
+
+  /**
+   * Opens a route that `getLink` gave. The in-app web view shows only the
+   * service's own pages; other sites open in the system browser.
+   */
+  openRoute(route: string): void {
+    if (!route) return;
+    if (route.startsWith('/webview?')) {
+      const address = new URLSearchParams(route.slice('/webview?'.length)).get('url') ?? '';
+      const url = webAddress(address);
+      if (!url) return;
+      if (url.host !== serviceHost()) {
+        void LinkUtil.openExternal(url.href);
+        return;
+      }
+    }
+    void Nav.push(route).catch(() => {});
+  },
+
+  /** Opens an http(s) address in the system browser. */
+  async openExternal(address: string): Promise<void> {
+    if (!webAddress(address)) return;
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url: address });
+  },
+
+  /** Navigates for `link` after `delay` ms; "/robots" and "/invoice" ask for a sign-in first. */
+  openLink(link: string, { delay = 0 }: { delay?: number } = {}): void {
+    setTimeout(() => {
+      try {
+        if (link === '/robots') {
+          CheckLogin(() => {
+            Nav.popToRoot();
+            selectRobotsTab();
+          });
+        } else if (link === '/invoice') {
+          CheckLogin(() => void Nav.push('/invoice').catch(() => {}));
+        } else {
+          LinkUtil.openRoute(LinkUtil.getLink(link));
+        }
+      } catch (error) {
+        Log.warn('link not opened:', (error as Error).message);
+      }
+    }, delay);
+  },
+
+  /** Opens the "url" parameter of an incoming link. */
+  handleUniLink(params: URLSearchParams | Record<string, string>, { delay = 0 }: { delay?: number } = {}): void {
+    const url = params instanceof URLSearchParams ? params.get('url') : params.url;
+    if (url) LinkUtil.openLink(url, { delay });
+  },
+};
