@@ -10,6 +10,7 @@ import type { Emulator, GarbageKind, Target } from './Emulator';
  *   POST /control/delay         {method, ms, times?}
  *   POST /control/withhold      {method, times?}
  *   POST /control/clear         {}
+ *   POST /control/app-settings  {members…}   (merged into the "app_settings" document)
  *   POST /control/notify        {value, user?, session?}   (value null: stop sending)
  *   POST /control/close-sockets {user?, session?}
  *   POST /control/garbage       {kind, user?, session?}
@@ -116,6 +117,11 @@ async function handle(emulator: Emulator, req: IncomingMessage, url: URL): Promi
         throw new BadRequest('"value" must be an integer or null');
       }
       return { sessions: emulator.setNotify(value ?? undefined, target(body)) };
+    }
+    case '/control/app-settings': {
+      const doc = emulator.state.documents.get('app_settings') ?? {};
+      emulator.state.documents.set('app_settings', { ...doc, ...body });
+      return { ok: true };
     }
     case '/control/clear':
       emulator.clearRules();

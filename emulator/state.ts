@@ -18,7 +18,25 @@ export interface UserRecord {
   password: string;
   /** What the seeded user is for, for people reading the fixtures. */
   purpose?: string;
+  uid: string;
+  balance?: number;
+  consumed?: number;
+  points?: number;
+  vpoints?: number;
+  level?: number;
+  invitation_code?: string;
+  /** As the service stores them: "profile" as an object or JSON text, "push" as JSON text. */
+  settings?: Record<string, unknown>;
+  /** Bound push channels. */
+  sns?: Record<string, boolean>;
+  /** A sub-account: the user it belongs to, the robots it may see (comma-separated ids) and 0 enabled / 1 locked. */
+  parent?: string;
+  permission?: string;
+  status?: number;
 }
+
+export type MessageListName = 'push' | 'apm' | 'bbs' | 'ticket';
+export type Item = Record<string, unknown>;
 
 /** The service's data, in memory, fresh from the seeds at every start. */
 export class EmulatorState {
@@ -28,9 +46,26 @@ export class EmulatorState {
   readonly uploads = new UploadStore();
   /** Login tokens handed out by "Login", to the user each stands for. */
   readonly logins = new Map<string, { username: string; since: number }>();
+  /** Each user's message lists, newest first. */
+  readonly messages = new Map<string, Record<MessageListName, Item[]>>();
+  /** Each user's robots and strategies. */
+  readonly robots = new Map<string, Item[]>();
+  readonly strategies = new Map<string, Item[]>();
+  /** The service's documents ("app_settings", …), sent as JSON text. */
+  readonly documents = new Map<string, Record<string, unknown>>();
 
   constructor() {
-    for (const user of readSeed<UserRecord[]>('users')) this.users.set(user.username, { ...user });
+    for (const user of readSeed<UserRecord[]>('users')) this.users.set(user.username, structuredClone(user));
+    for (const [user, lists] of Object.entries(readSeed<Record<string, Record<MessageListName, Item[]>>>('messages'))) {
+      this.messages.set(user, lists);
+    }
+    for (const [user, list] of Object.entries(readSeed<Record<string, Item[]>>('robots'))) this.robots.set(user, list);
+    for (const [user, list] of Object.entries(readSeed<Record<string, Item[]>>('strategies'))) {
+      this.strategies.set(user, list);
+    }
+    for (const [name, doc] of Object.entries(readSeed<Record<string, Record<string, unknown>>>('settings'))) {
+      this.documents.set(name, doc);
+    }
   }
 
   /** A user by name or e-mail address. */
@@ -41,9 +76,9 @@ export class EmulatorState {
     return [...this.users.values()].find((u) => u.email.toLowerCase() === lower);
   }
 
-  /** Starts a login for `username` and gives its token. */
+  /** Starts a login for `username` and gives its token; a sub-account's reads "1|…". */
   signIn(username: string): string {
-    const token = randomBytes(20).toString('hex');
+    const token = `${this.users.get(username)?.parent ? '1|' : ''}${randomBytes(20).toString('hex')}`;
     this.logins.set(token, { username, since: Date.now() });
     return token;
   }

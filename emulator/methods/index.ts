@@ -1,10 +1,22 @@
 import { accountMethods } from './account';
 import { coreMethods } from './core';
+import { messageMethods } from './messages';
 import type { Handler, MethodArea } from './registry';
+import { robotMethods } from './robot';
 import { METHOD_SCHEMA, type ParamSpec } from './schema';
+import { settingsMethods } from './settings';
+import { strategyMethods } from './strategy';
 import { uploadMethods } from './upload';
 
-const AREAS: MethodArea[] = [coreMethods, accountMethods, uploadMethods];
+const AREAS: MethodArea[] = [
+  coreMethods,
+  accountMethods,
+  messageMethods,
+  settingsMethods,
+  robotMethods,
+  strategyMethods,
+  uploadMethods,
+];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */
 export interface ExtraMethods {

@@ -56,9 +56,7 @@ test.describe('the tab shell', () => {
   });
 
   test('a sub-account login sees the robots page alone', async ({ page }) => {
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.com.orvel.token', '1|sub-account-login');
-    });
+    await signIn(page, 'demo_sub', 'demo1234');
     await page.goto('/');
     await expect(page.locator('[data-tab="robots"]')).toBeVisible();
     await expect(page.getByTestId('tab-button-home')).toHaveCount(0);

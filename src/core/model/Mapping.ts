@@ -44,7 +44,11 @@ export interface Binding<T> {
   readonly type: FieldType<T>;
 }
 
-/** A record type: creatable empty, with its declared mapping. */
+/**
+ * A record type: creatable empty, with its declared mapping. A record may
+ * also have `didRead(json)`, run once its fields are read, for rules that
+ * span fields.
+ */
 export interface ModelType<M extends object = object> {
   new (): M;
   readonly mapping: Mapping<M>;
@@ -240,7 +244,23 @@ export function readModel<M extends object>(type: ModelType<M>, json: unknown, l
     const value = lookup(json, binding.key);
     target[field] = value === undefined ? undefined : binding.type.read(value, binding.key, lossless);
   }
+  (record as { didRead?: (json: Record<string, unknown>) => void }).didRead?.(json);
   return record;
+}
+
+/** Reads a nested record that may be broken without breaking its owner: a failure gives none. */
+export function lenientModel<M extends object>(type: ModelType<M>): Transform<M> {
+  return {
+    fromJson(value) {
+      if (!isPlainObject(value)) return undefined;
+      try {
+        return readModel(type, value);
+      } catch {
+        return undefined;
+      }
+    },
+    toJson: (value) => writeModel(value),
+  };
 }
 
 /** The record's JSON object: declared order, empty fields left out. */

@@ -1,4 +1,16 @@
 import { BaseModel } from './BaseModel';
+import { Json, type Mapping } from './Mapping';
+import { UpdateItemModel } from './UpdateItemModel';
 
-/** Update information per platform. */
-export class UpdateModel extends BaseModel {}
+/** The published update information, per platform. */
+export class UpdateModel extends BaseModel {
+  android?: UpdateItemModel;
+  ios?: UpdateItemModel;
+  web?: UpdateItemModel;
+
+  static override readonly mapping: Mapping<UpdateModel> = {
+    android: Json.model(UpdateItemModel, 'android'),
+    ios: Json.model(UpdateItemModel, 'ios'),
+    web: Json.model(UpdateItemModel, 'web'),
+  };
+}

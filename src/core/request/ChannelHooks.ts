@@ -10,27 +10,30 @@ export interface ChannelHooks {
 }
 
 /**
- * The hooks the channel calls; the login service takes over `needLogin` when
- * it starts, the message service the unread count.
+ * The hooks the channel calls. The login service takes over `needLogin` when
+ * it starts, the message service the unread count; until then the count is
+ * kept here.
  */
-class BasicChannelHooks implements ChannelHooks {
+class AppChannelHooks implements ChannelHooks {
   unread = 0;
 
   constructor() {
-    makeAutoObservable(this, { needLogin: false });
+    makeAutoObservable(this, { needLogin: false, unreadCount: false, setUnreadCount: false });
   }
 
   needLogin = (): void => {
     void prefs.remove(TOKEN_KEY);
   };
 
-  unreadCount(): number {
-    return this.unread;
-  }
+  unreadCount = (): number => this.unread;
 
-  setUnreadCount(count: number): void {
+  setUnreadCount = (count: number): void => {
+    this.setUnread(count);
+  };
+
+  setUnread(count: number): void {
     this.unread = count;
   }
 }
 
-export const channelHooks = new BasicChannelHooks();
+export const channelHooks = new AppChannelHooks();

@@ -1,4 +1,16 @@
 import { BaseModel } from '../../../core/model/BaseModel';
+import { Json, type Mapping } from '../../../core/model/Mapping';
 
-/** The newest notice of one message category. */
-export class MsgModel extends BaseModel {}
+/** A message: its id (above a list's read mark means unread), text and date. */
+export class MsgModel extends BaseModel {
+  id?: number;
+  text?: string;
+  /** "yyyy-MM-dd HH:mm:ss" */
+  date?: string;
+
+  static override readonly mapping: Mapping<MsgModel> = {
+    id: Json.num('id'),
+    text: Json.str('text'),
+    date: Json.str('date'),
+  };
+}

@@ -19,6 +19,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/routes/useController';
 import { Widgets } from '../../../widgets/Widgets';
 import { ConnectionStatusController } from '../controllers/ConnectionStatusController';
+import { AccountCheckSection } from './AccountCheckSection';
 import { LookAndLanguageSection } from './LookAndLanguageSection';
 import { UploadCheckSection } from './UploadCheckSection';
 
@@ -72,6 +73,7 @@ export const ConnectionStatusPage = observer(function ConnectionStatusPage() {
             GetServerTime
           </IonButton>
         </div>
+        <AccountCheckSection />
         <LookAndLanguageSection />
         <UploadCheckSection />
       </IonContent>
