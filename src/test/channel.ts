@@ -101,3 +101,26 @@ export async function signInAs(username: string, password: string): Promise<stri
   await prefs.setString(TOKEN_KEY, reply.token);
   return reply.token;
 }
+
+/** The app's core against an in-process emulator: channel, login state, and sign-in helpers. */
+export async function startCore(emulator: Emulator) {
+  const { prefs, MemoryPrefBackend } = await import('../core/services/PrefStore');
+  const { TokenService } = await import('../core/services/TokenService');
+  await prefs.open(new MemoryPrefBackend());
+  const socket = SocketManager.install(channelTo(emulator));
+  const tokens = TokenService.install(new TokenService(socket));
+  return {
+    socket,
+    tokens,
+    /** Signs in through "Login" and records the login as the sign-in page does. */
+    async signIn(username: string, password = 'demo1234') {
+      const { HttpManager } = await import('../core/request/HttpManager');
+      const { FormBodys } = await import('../core/request/FormBodys');
+      const reply = await HttpManager.requestSocketResult(await FormBodys.login(username, password, ''));
+      await tokens.updateToken(reply.token, reply.username);
+    },
+    stop() {
+      socket.dispose();
+    },
+  };
+}
