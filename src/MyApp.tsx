@@ -6,6 +6,7 @@ import { DEV_ROUTES, devRoutesEnabled } from './core/routes/DevRoutes';
 import { GetPages } from './core/routes/GetPages';
 import { NavBinder } from './core/routes/NavBinder';
 import { NotBuiltPage } from './core/routes/NotBuiltPage';
+import { NotificationBannerHost } from './core/services/NotificationBanner';
 import { HideKeyboardOnTap } from './widgets/HideKeyboard';
 
 const routes = [...GetPages.pages, ...(devRoutesEnabled() ? DEV_ROUTES : [])];
@@ -27,6 +28,7 @@ export function MyApp() {
             </IonRouterOutlet>
           </Suspense>
         </IonReactRouter>
+        <NotificationBannerHost />
       </IonApp>
     </HideKeyboardOnTap>
   );

@@ -15,12 +15,15 @@ import { TOKEN_KEY } from './core/request/FormBody';
 import { SESSION_TOKEN_KEY, SocketManager } from './core/request/SocketManager';
 import { CapacitorPrefBackend } from './core/services/CapacitorPrefBackend';
 import { initServices } from './core/services/initServices';
+import { LocalNotificationsService } from './core/services/LocalNotificationsService';
 import { prefs } from './core/services/PrefStore';
 import { SecureStoreBackend } from './core/services/SecureStoreBackend';
 import { TokenService } from './core/services/TokenService';
 import { installTheme } from './core/theme/ThemeStyles';
 import { measurePaddingTop } from './core/tools/Insets';
+import { LinkUtil } from './core/tools/LinkUtil';
 import { Platform } from './core/tools/Platform';
+import { StrTool } from './core/tools/StrTool';
 import { MyApp } from './MyApp';
 
 /** Credentials go to the platform's secure storage on the phone shells. */
@@ -45,7 +48,10 @@ async function main(): Promise<void> {
   void SocketManager.shared;
   void TokenService.shared;
   await initServices();
+  await LocalNotificationsService.initialization();
   if (Platform.os === 'android') await makeStatusBarTransparent().catch(() => {});
+  StrTool.setLinkOpener((link) => LinkUtil.openRoute(LinkUtil.getLink(link)));
+  void LinkUtil.initUniLinks();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);

@@ -2,6 +2,7 @@ import { BASEURL } from '../request/SocketManager';
 import { Nav } from '../routes/Nav';
 import { CheckLogin } from '../services/TokenService';
 import { Log } from './Log';
+import { Platform } from './Platform';
 
 const SCREEN_RULES: [segment: string, route: string][] = [
   ['robot/', '/robotLive/'],
@@ -97,6 +98,40 @@ export const LinkUtil = {
         Log.warn('link not opened:', (error as Error).message);
       }
     }, delay);
+  },
+
+  /**
+   * Starts deep-link handling: the link that launched the app opens after
+   * 2000 ms, later ones at once. On the web the launching link is the page's
+   * own address, whose "url" parameter is then taken out of the address bar.
+   */
+  async initUniLinks(): Promise<void> {
+    if (!Platform.isNative) {
+      const params = new URLSearchParams(globalThis.location?.search ?? '');
+      if (params.has('url')) {
+        LinkUtil.handleUniLink(params, { delay: 2000 });
+        params.delete('url');
+        const rest = params.toString();
+        const { pathname, hash } = globalThis.location;
+        globalThis.history.replaceState(globalThis.history.state, '', `${pathname}${rest ? `?${rest}` : ''}${hash}`);
+      }
+      return;
+    }
+    const { App } = await import('@capacitor/app');
+    try {
+      const launch = await App.getLaunchUrl();
+      if (launch?.url) LinkUtil.handleUniLink(new URL(launch.url).searchParams, { delay: 2000 });
+    } catch {
+      // an unreadable launching link opens nothing
+    }
+    await App.addListener('appUrlOpen', ({ url }) => {
+      Log.info('incoming link');
+      try {
+        LinkUtil.handleUniLink(new URL(url ?? '').searchParams);
+      } catch {
+        // not an address
+      }
+    });
   },
 
   /** Opens the "url" parameter of an incoming link. */

@@ -5,6 +5,7 @@ import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { tr } from '../../../core/localize/Translate';
 import { Services } from '../../../core/services/Services';
 import { CheckLogin } from '../../../core/services/TokenService';
+import { LinkUtil } from '../../../core/tools/LinkUtil';
 import { Platform } from '../../../core/tools/Platform';
 import { MinePage } from '../../account/pages/MinePage';
 import { DockersPage } from '../../docker/pages/DockersPage';
@@ -32,9 +33,12 @@ function tick(): void {
 
 /** The controller lives as long as the shell; a shell built again finds the one that holds the tab. */
 function useTabBarController(): TabBarController {
-  const [controller] = useState(() =>
-    Services.has(TabBarController) ? Services.find(TabBarController) : Services.put(new TabBarController()),
-  );
+  const [controller] = useState(() => {
+    if (Services.has(TabBarController)) return Services.find(TabBarController);
+    const created = Services.put(new TabBarController());
+    LinkUtil.bindRobotsTab(() => created.select(TabBarIndex.robots));
+    return created;
+  });
   return controller;
 }
 
