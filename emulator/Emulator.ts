@@ -219,6 +219,8 @@ export class Emulator {
       refuse('401 Unauthorized');
       return;
     }
+    session.userAgent = req.headers['user-agent'] ?? '';
+    session.ip = req.socket.remoteAddress ?? '';
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       this.connectionsAccepted += 1;
       session.sockets.add(ws);

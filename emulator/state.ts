@@ -35,6 +35,19 @@ export interface UserRecord {
   status?: number;
 }
 
+/** What a sign-in tells about the device it came from. */
+export interface SignInDevice {
+  /** The device fingerprint's hash. */
+  hash: string;
+  /** The fingerprint's description (JSON text), when the request carried one. */
+  json?: string;
+  /** The user agent the connection came with. */
+  userAgent?: string;
+  ip?: string;
+  /** 1: a web sign-in confirmed by scanning a QR code; else with the password. */
+  method?: number;
+}
+
 export type MessageListName = 'push' | 'apm' | 'bbs' | 'ticket';
 export type Item = Record<string, unknown>;
 
@@ -45,7 +58,7 @@ export class EmulatorState {
   readonly mailbox = new Map<string, string[]>();
   readonly uploads = new UploadStore();
   /** Login tokens handed out by "Login", to the user each stands for. */
-  readonly logins = new Map<string, { username: string; since: number }>();
+  readonly logins = new Map<string, { username: string; since: number; device?: string }>();
   /** Each user's message lists, newest first. */
   readonly messages = new Map<string, Record<MessageListName, Item[]>>();
   /** Each user's robots and strategies. */
@@ -76,12 +89,19 @@ export class EmulatorState {
     return [...this.users.values()].find((u) => u.email.toLowerCase() === lower);
   }
 
-  /** Starts a login for `username` and gives its token; a sub-account's reads "1|…". */
-  signIn(username: string): string {
+  /**
+   * Starts a login for `username` and gives its token; a sub-account's reads
+   * "1|…". Every sign-in passes the device it came from.
+   */
+  signIn(username: string, device?: SignInDevice): string {
     const token = `${this.users.get(username)?.parent ? '1|' : ''}${randomBytes(20).toString('hex')}`;
-    this.logins.set(token, { username, since: Date.now() });
+    this.logins.set(token, { username, since: Date.now(), ...(device ? { device: device.hash } : {}) });
+    this.onSignIn?.(username, token, device);
     return token;
   }
+
+  /** Called for every sign-in (device records hook in here). */
+  onSignIn?: (username: string, token: string, device: SignInDevice | undefined) => void;
 
   /** The user a login token stands for, if it is one. */
   userOf(token: string): UserRecord | undefined {

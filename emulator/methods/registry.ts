@@ -9,6 +9,9 @@ export interface Session {
   /** The unread count sent as "notify" with every reply, when set. */
   notify?: number;
   readonly sockets: Set<WebSocket>;
+  /** The user agent and address of the session's latest connection. */
+  userAgent?: string;
+  ip?: string;
 }
 
 /** Members a handler adds to the reply frame (for example "token" and "username" after a sign-in). */
