@@ -1,9 +1,11 @@
 import { accountMethods } from './account';
 import { coreMethods } from './core';
+import { groupMethods } from './group';
 import { messageMethods } from './messages';
 import type { Handler, MethodArea } from './registry';
 import { robotMethods } from './robot';
 import { METHOD_SCHEMA, type ParamSpec } from './schema';
+import { securityMethods } from './security';
 import { settingsMethods } from './settings';
 import { strategyMethods } from './strategy';
 import { uploadMethods } from './upload';
@@ -16,6 +18,8 @@ const AREAS: MethodArea[] = [
   robotMethods,
   strategyMethods,
   uploadMethods,
+  groupMethods,
+  securityMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */

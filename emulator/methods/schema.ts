@@ -94,6 +94,7 @@ export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
   GetStrategyDetail: ['int'],
   GetPublicStrategyDetail: ['id'],
   SaveStrategy: ['id', 'int', 'int', 'int', 'str', 'str', 'str', 'str', 'str', 'str', 'list'],
+  GetStrategyGroupList: [],
   SaveStrategyGroup: ['id', 'str', 'int'],
   DelStrategyGroup: ['id'],
   GetCommentList: ['str', 'int', 'int'],

@@ -5,6 +5,7 @@ import { IonDatetime, IonPicker, IonPickerColumn, IonPickerColumnOption } from '
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isZH } from '../core/localize/LocaleKeys';
+import { AlertUtilPrompts } from './AlertUtilPrompts';
 import './AlertUtil.css';
 
 /** One row of an action sheet: its content and what a tap does (close the sheet with `AlertUtil.pop`, then act). */
@@ -30,7 +31,7 @@ const open: HTMLIonModalElement[] = [];
  * and a tap outside or a drag down closes it with no result. Settles with
  * what `AlertUtil.pop` closes it with.
  */
-function presentSheet<T>(view: ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+export function presentSheet<T>(view: ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
   defineModal();
   const host = document.createElement('div');
   host.className = 'orvel-sheet-body';
@@ -269,6 +270,21 @@ export const AlertUtil = {
     });
     await popup.present();
     await popup.onDidDismiss();
+  },
+
+  /** A titled one-line text prompt; its callback closes it (AlertUtilPrompts.tsx). */
+  alertTextfiled<T = unknown>(...args: Parameters<typeof AlertUtilPrompts.alertTextfiled>): Promise<T | undefined> {
+    return AlertUtilPrompts.alertTextfiled<T>(...args);
+  },
+
+  /** The composer pinned to the bottom edge, with an optional picture button. */
+  simpleTextfiled(...args: Parameters<typeof AlertUtilPrompts.simpleTextfiled>): Promise<void> {
+    return AlertUtilPrompts.simpleTextfiled(...args);
+  },
+
+  /** The password re-check; gives the verified password digest. */
+  verifyPassword(...args: Parameters<typeof AlertUtilPrompts.verifyPassword>): Promise<string | undefined> {
+    return AlertUtilPrompts.verifyPassword(...args);
   },
 
   /** Closes the topmost sheet; its opener settles with `result`. */

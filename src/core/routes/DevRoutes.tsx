@@ -25,4 +25,30 @@ export const DEV_ROUTES = [
     name: '/dev/dialogs',
     component: lazy(() => import('../../widgets/DialogsDemoPage').then((m) => ({ default: m.DialogsDemoPage }))),
   },
+  {
+    name: '/dev/states',
+    component: lazy(() => import('../../widgets/state/StatesDemoPage').then((m) => ({ default: m.StatesDemoPage }))),
+  },
+  {
+    name: '/dev/refresh',
+    component: lazy(() =>
+      import('../../widgets/refresh/RefreshDemoPage').then((m) => ({ default: m.RefreshDemoPage })),
+    ),
+  },
+  {
+    name: '/dev/views',
+    component: lazy(() => import('../../widgets/views/ViewsDemoPage').then((m) => ({ default: m.ViewsDemoPage }))),
+  },
+  {
+    name: '/dev/prompts',
+    component: lazy(() => import('../../widgets/PromptsDemoPage').then((m) => ({ default: m.PromptsDemoPage }))),
+  },
+  {
+    name: '/dev/groups',
+    component: lazy(() => import('../../widgets/group/GroupDemoPage').then((m) => ({ default: m.GroupDemoPage }))),
+  },
+  {
+    name: '/dev/editors',
+    component: lazy(() => import('../../widgets/EditorsDemoPage').then((m) => ({ default: m.EditorsDemoPage }))),
+  },
 ];
