@@ -273,6 +273,12 @@ export class Emulator {
     }
     const user = this.state.userOf(envelope.token as string);
     if (user) session.username = user.username;
+    else if (envelope.token !== '') {
+      // A login that has ended (signed out elsewhere, its device removed) is told to sign in again.
+      this.log(`#${replyId} ${methods.join('+')} → Need Login`);
+      this.send(ws, { callbackId: replyId, version: REPLY_VERSION, result: [], error: 'Need Login' });
+      return;
+    }
     const frame: FrameMembers = {};
     const results: { result: unknown; error: string | null }[] = [];
     let frameError: string | null = null;

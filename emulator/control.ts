@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Emulator, GarbageKind, Target } from './Emulator';
+import { QR_LIFETIME_MS, type SignInUser, signInState } from './signin';
+import { totp } from './totp';
 
 /**
  * The control interface for tests and demos. It listens on its own port of
@@ -15,6 +17,10 @@ import type { Emulator, GarbageKind, Target } from './Emulator';
  *   POST /control/close-sockets {user?, session?}
  *   POST /control/garbage       {kind, user?, session?}
  *   GET  /control/mailed?user=
+ *   GET  /control/totp?user=           (the user's current authenticator code)
+ *   GET  /control/captcha?id=          (a captcha's text; without id the newest one still open)
+ *   POST /control/qr-code  {userAgent?} (a simulated web client's sign-in code, as its QR text)
+ *   GET  /control/qr-code?code=        (whether a phone has confirmed that code)
  *   GET  /control/sessions
  */
 const MAX_BODY = 1024 * 1024;
@@ -81,6 +87,18 @@ async function handle(emulator: Emulator, req: IncomingMessage, url: URL): Promi
         const user = url.searchParams.get('user') ?? '';
         return { codes: emulator.state.mailbox.get(user) ?? [] };
       }
+      case '/control/totp': {
+        const user = emulator.state.users.get(url.searchParams.get('user') ?? '') as SignInUser | undefined;
+        if (!user?.totpSecret) throw new BadRequest('no such user with an authenticator');
+        return { code: totp(user.totpSecret) };
+      }
+      case '/control/captcha': {
+        const captcha = signInState(emulator.state).captchas.peek(url.searchParams.get('id') ?? undefined);
+        if (!captcha) throw new BadRequest('no such captcha');
+        return captcha;
+      }
+      case '/control/qr-code':
+        return signInState(emulator.state).qrStatus(url.searchParams.get('code') ?? '');
       case '/control/sessions':
         return {
           sessions: [...emulator.sessions.values()].map((s) => ({
@@ -122,6 +140,13 @@ async function handle(emulator: Emulator, req: IncomingMessage, url: URL): Promi
       const doc = emulator.state.documents.get('app_settings') ?? {};
       emulator.state.documents.set('app_settings', { ...doc, ...body });
       return { ok: true };
+    }
+    case '/control/qr-code': {
+      const ticket = signInState(emulator.state).issueQr(
+        text(body, 'userAgent') ?? 'Mozilla/5.0 (web client)',
+        req.socket.remoteAddress ?? '',
+      );
+      return { text: ticket.text, code: ticket.code, expiresAt: ticket.issued + QR_LIFETIME_MS };
     }
     case '/control/clear':
       emulator.clearRules();

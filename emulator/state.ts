@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DeviceStore } from './devices';
 import { UploadStore } from './uploads';
 
 const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
@@ -29,8 +30,11 @@ export interface UserRecord {
   settings?: Record<string, unknown>;
   /** Bound push channels. */
   sns?: Record<string, boolean>;
-  /** A sub-account: the user it belongs to, the robots it may see (comma-separated ids) and 0 enabled / 1 locked. */
+  /** A sub-account: its id, the user it belongs to, the robots it may see (comma-separated ids, "0" for all) and 0 enabled / 1 locked. */
+  id?: number;
   parent?: string;
+  last_login?: string;
+  last_login_ip?: string;
   permission?: string;
   status?: number;
 }
@@ -57,6 +61,9 @@ export class EmulatorState {
   /** Codes "mailed" to each user, newest last. */
   readonly mailbox = new Map<string, string[]>();
   readonly uploads = new UploadStore();
+  readonly devices = new DeviceStore();
+  /** Each user's API keys. */
+  readonly apiKeys = new Map<string, Item[]>();
   /** Login tokens handed out by "Login", to the user each stands for. */
   readonly logins = new Map<string, { username: string; since: number; device?: string }>();
   /** Each user's message lists, newest first. */
@@ -96,12 +103,34 @@ export class EmulatorState {
   signIn(username: string, device?: SignInDevice): string {
     const token = `${this.users.get(username)?.parent ? '1|' : ''}${randomBytes(20).toString('hex')}`;
     this.logins.set(token, { username, since: Date.now(), ...(device ? { device: device.hash } : {}) });
-    this.onSignIn?.(username, token, device);
+    if (device) this.devices.record(username, token, device);
+    const user = this.users.get(username);
+    if (user?.parent) {
+      user.last_login = new Date().toISOString().slice(0, 19).replace('T', ' ');
+      user.last_login_ip = device?.ip ?? '';
+    }
     return token;
   }
 
-  /** Called for every sign-in (device records hook in here). */
-  onSignIn?: (username: string, token: string, device: SignInDevice | undefined) => void;
+  /** Ends every login of `username` from the device with this fingerprint. */
+  signOutDevice(username: string, hash: string): void {
+    for (const [token, login] of this.logins) {
+      if (login.username === username && login.device === hash) this.logins.delete(token);
+    }
+  }
+
+  /** Ends every login of `username`. */
+  signOutUser(username: string): void {
+    for (const [token, login] of this.logins) if (login.username === username) this.logins.delete(token);
+  }
+
+  /** The robots `user` may see: its own, or for a sub-account those of its owner it was granted. */
+  robotsOf(user: UserRecord): Item[] {
+    if (!user.parent) return this.robots.get(user.username) ?? [];
+    const granted = new Set((user.permission ?? '').split(',').map(Number));
+    const all = this.robots.get(user.parent) ?? [];
+    return granted.has(0) ? all : all.filter((r) => granted.has(Number(r.id)));
+  }
 
   /** The user a login token stands for, if it is one. */
   userOf(token: string): UserRecord | undefined {

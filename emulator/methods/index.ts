@@ -1,5 +1,7 @@
 import { accountMethods } from './account';
+import { apiKeyMethods } from './apikeys';
 import { coreMethods } from './core';
+import { deviceMethods } from './devices';
 import { groupMethods } from './group';
 import { messageMethods } from './messages';
 import type { Handler, MethodArea } from './registry';
@@ -7,6 +9,8 @@ import { robotMethods } from './robot';
 import { METHOD_SCHEMA, type ParamSpec } from './schema';
 import { securityMethods } from './security';
 import { settingsMethods } from './settings';
+import { shadowMethods } from './shadow';
+import { signupMethods } from './signup';
 import { strategyMethods } from './strategy';
 import { uploadMethods } from './upload';
 
@@ -20,6 +24,10 @@ const AREAS: MethodArea[] = [
   uploadMethods,
   groupMethods,
   securityMethods,
+  deviceMethods,
+  apiKeyMethods,
+  shadowMethods,
+  signupMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */

@@ -6,7 +6,7 @@ export const robotMethods: MethodArea = {
   GetRobotList: (call) => {
     const user = requireUser(call);
     const [offset, count] = call.params as number[];
-    const robots = call.state.robots.get(user.username) ?? [];
+    const robots = call.state.robotsOf(user);
     return { robots: pageOf(robots, offset as number, count as number), all: robots.length, concurrent: 0 };
   },
 };

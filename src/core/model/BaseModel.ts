@@ -10,6 +10,11 @@ export class BaseModel {
     return readModel(this, json);
   }
 
+  /** A copy of this record with `changes` applied (views that hold the record redraw for the new one). */
+  copyWith(changes: Partial<this>): this {
+    return Object.assign(Object.create(Object.getPrototypeOf(this)) as this, this, changes);
+  }
+
   toJSON(): Record<string, unknown> {
     return writeModel(this);
   }

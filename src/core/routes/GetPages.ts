@@ -11,7 +11,28 @@ export interface RouteDef {
   readonly dialog?: boolean;
 }
 
+const ApiPage = lazy(() => import('../../modules/account/pages/ApiPage').then((m) => ({ default: m.ApiPage })));
+const DevicesPage = lazy(() =>
+  import('../../modules/account/pages/DevicesPage').then((m) => ({ default: m.DevicesPage })),
+);
+const DeviceLogPage = lazy(() =>
+  import('../../modules/account/pages/DeviceLogPage').then((m) => ({ default: m.DeviceLogPage })),
+);
+const SubAccountsPage = lazy(() =>
+  import('../../modules/account/pages/SubAccountsPage').then((m) => ({ default: m.SubAccountsPage })),
+);
 const TabbarPage = lazy(() => import('../../modules/tabbar/pages/TabbarPage').then((m) => ({ default: m.TabbarPage })));
+
+const LoginPage = lazy(() => import('../../modules/account/pages/LoginPage').then((m) => ({ default: m.LoginPage })));
+const SignUpPage = lazy(() =>
+  import('../../modules/account/pages/SignUpPage').then((m) => ({ default: m.SignUpPage })),
+);
+const ResetPasswordPage = lazy(() =>
+  import('../../modules/account/pages/ResetPasswordPage').then((m) => ({ default: m.ResetPasswordPage })),
+);
+const ScanQrPage = lazy(() =>
+  import('../../modules/account/pages/ScanQrPage').then((m) => ({ default: m.ScanQrPage })),
+);
 
 function route(name: string, page: string, options: { dialog?: boolean; component?: ComponentType } = {}): RouteDef {
   return {
@@ -29,10 +50,10 @@ export const GetPages = {
   get pages(): readonly RouteDef[] {
     pages ??= [
       route('/', 'TabbarPage', { component: TabbarPage }),
-      route('/login', 'LoginPage', { dialog: true }),
+      route('/login', 'LoginPage', { dialog: true, component: LoginPage }),
       route('/setting', 'SettingPage'),
-      route('/signUp', 'SignUpPage'),
-      route('/resetPassword', 'ResetPasswordPage'),
+      route('/signUp', 'SignUpPage', { component: SignUpPage }),
+      route('/resetPassword', 'ResetPasswordPage', { component: ResetPasswordPage }),
       route('/skinSetting', 'SkinSettingPage'),
       route('/language', 'LanguagePage'),
       route('/strategySquare', 'StrategySquarePage'),
@@ -42,7 +63,7 @@ export const GetPages = {
       route('/digestList', 'DigestListPage'),
       route('/bbsTopic/:id', 'BBSTopicPage'),
       route('/bbsTopicNew/:id', 'BBSTopicNewPage', { dialog: true }),
-      route('/api', 'ApiPage'),
+      route('/api', 'ApiPage', { component: ApiPage }),
       route('/about', 'AboutUsPage'),
       route('/webview', 'WebViewPage'),
       route('/bbslist', 'BBSListPage'),
@@ -57,11 +78,11 @@ export const GetPages = {
       route('/myStrategies', 'MyStrategiesPage'),
       route('/modifyPlatform/:id', 'ModifyPlatformPage'),
       route('/myStrategyDetail/:id', 'MyStrategyDetailPage'),
-      route('/subAccount', 'SubAccountsPage'),
+      route('/subAccount', 'SubAccountsPage', { component: SubAccountsPage }),
       route('/alertThreshold', 'SetAlertThresholdPage'),
       route('/affiliate', 'AffiliatePage'),
       route('/googleTwofactor', 'GoogleTwofactorPage'),
-      route('/devices', 'DevicesPage'),
+      route('/devices', 'DevicesPage', { component: DevicesPage }),
       route('/pushSetting', 'PushSettingPage'),
       route('/messageCenter', 'MessageCenterPage'),
       route('/apmMsg', 'ApmMsgPage'),
@@ -74,10 +95,10 @@ export const GetPages = {
       route('/userHome/:uid', 'UserHomePage'),
       route('/tokens', 'TokensPage'),
       route('/invoice', 'InvoicePage'),
-      route('/devices/log', 'DeviceLogPage'),
+      route('/devices/log', 'DeviceLogPage', { component: DeviceLogPage }),
       route('/agreement', 'AgreementPage'),
       route('/inappPurchase', 'InappPurchasePage'),
-      route('/qrLogin', 'ScanQrPage', { dialog: true }),
+      route('/qrLogin', 'ScanQrPage', { dialog: true, component: ScanQrPage }),
       route('/globalSearchPage', 'GlobalSearchPage', { dialog: true }),
     ];
     return pages;

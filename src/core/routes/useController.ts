@@ -11,15 +11,16 @@ export interface Controller {
  * `key`, so that detail pages keyed by their route id keep one each), starts
  * it when the page mounts and closes it when the page goes away.
  */
-export function useController<C extends Controller>(create: () => C, key?: unknown): C {
+export function useController<C extends object>(create: () => C, key?: unknown): C {
   const held = useRef<{ key: unknown; controller: C } | null>(null);
   if (held.current === null || held.current.key !== key) {
     held.current = { key, controller: create() };
   }
   const controller = held.current.controller;
   useEffect(() => {
-    void controller.onInit?.();
-    return () => controller.onClose?.();
+    const lifecycle = controller as Controller;
+    void lifecycle.onInit?.();
+    return () => lifecycle.onClose?.();
   }, [controller]);
   return controller;
 }

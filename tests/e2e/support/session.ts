@@ -7,12 +7,16 @@ import { EMULATOR_PORT } from './ports';
 const service = `127.0.0.1:${EMULATOR_PORT}`;
 
 /** Signs in through the real "Login" request, as the sign-in page does, and gives the login token. */
-export async function loginToken(username: string, password: string): Promise<string> {
+export async function loginToken(
+  username: string,
+  password: string,
+  { device = 'e2e-device', agent = 'App e2e phone' }: { device?: string; agent?: string } = {},
+): Promise<string> {
   const { token: session } = (await (await fetch(`http://${service}/ws_wexal_v1?type=json&session=0`)).json()) as {
     token: string;
   };
   const ws = new WebSocket(`ws://${service}/ws_wexal_v1?compress=zlib&version=app_vtest&platform=`, {
-    headers: { Cookie: `session_token=${session}; web_client=normal;` },
+    headers: { Cookie: `session_token=${session}; web_client=normal;`, 'User-Agent': agent },
   });
   await new Promise((resolve, reject) => {
     ws.once('open', resolve);
@@ -21,7 +25,7 @@ export async function loginToken(username: string, password: string): Promise<st
   const digest = createHash('md5').update(`${password}/qelmu`).digest('hex');
   const envelope = {
     method: ['Login'],
-    params: [[username, digest, '', 'e2e-device']],
+    params: [[username, digest, '', device]],
     lang: 'zh_CN',
     token: '',
     cache: 0,
@@ -40,8 +44,13 @@ export async function loginToken(username: string, password: string): Promise<st
 }
 
 /** Opens the app already signed in as `username` (the login kept where the app keeps it). */
-export async function signIn(page: Page, username: string, password: string): Promise<void> {
-  const token = await loginToken(username, password);
+export async function signIn(
+  page: Page,
+  username: string,
+  password: string,
+  device?: { device?: string; agent?: string },
+): Promise<void> {
+  const token = await loginToken(username, password, device);
   await page.addInitScript(
     ([t, u]) => {
       if (sessionStorage.getItem('e2e.signed-in')) return;

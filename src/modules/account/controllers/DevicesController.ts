@@ -1,0 +1,62 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { tr } from '../../../core/localize/Translate';
+import { FormBodys } from '../../../core/request/FormBodys';
+import { HttpManager, Is } from '../../../core/request/HttpManager';
+import { Toast } from '../../../core/tools/Toast';
+import { AlertUtil } from '../../../widgets/AlertUtil';
+import { DeviceModel } from '../models/DeviceModel';
+
+/** The devices authorised to sign in to the account. */
+export class DevicesController {
+  devices: DeviceModel[] = [];
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  async fetchData(): Promise<void> {
+    try {
+      const reply = await HttpManager.requestFirst(FormBodys.getDeviceList(), Is.map);
+      const items = Array.isArray(reply.items) ? reply.items : [];
+      const devices = items.map((item) => DeviceModel.fromJson(item));
+      runInAction(() => {
+        this.devices = devices;
+      });
+    } catch (error) {
+      Toast.error(error);
+      throw error;
+    }
+  }
+
+  /** Asks, then ends the device's logins; the row stays, signed out. */
+  async logoutDevice(device: DeviceModel): Promise<void> {
+    const sure = await AlertUtil.alert({ message: `确定要注销${device.deviceName ?? ''} 登录设备的授权吗?` });
+    if (sure !== true) return;
+    try {
+      const ok = await HttpManager.requestFirst(FormBodys.logoutDevice(device.id as number), Is.bool);
+      if (ok !== true) throw new Error(tr('ui.alert.retry'));
+      runInAction(() => {
+        this.devices = this.devices.map((d) => (d === device ? d.copyWith({ status: 1 }) : d));
+      });
+      Toast.ok(tr('ui.dialog.alertSuccess'));
+    } catch (error) {
+      Toast.error(error);
+    }
+  }
+
+  /** Asks, then forgets the device; the row goes. */
+  async deleteDevice(device: DeviceModel): Promise<void> {
+    const sure = await AlertUtil.alert({ message: `确定要删除${device.deviceName ?? ''} 登录设备的授权吗?` });
+    if (sure !== true) return;
+    try {
+      const ok = await HttpManager.requestFirst(FormBodys.deleteDevice(device.id as number), Is.bool);
+      if (ok !== true) throw new Error(tr('ui.alert.retry'));
+      runInAction(() => {
+        this.devices = this.devices.filter((d) => d !== device);
+      });
+      Toast.ok(tr('ui.dialog.alertSuccess'));
+    } catch (error) {
+      Toast.error(error);
+    }
+  }
+}

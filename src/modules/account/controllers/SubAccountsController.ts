@@ -1,0 +1,142 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { tr } from '../../../core/localize/Translate';
+import { FormBodys } from '../../../core/request/FormBodys';
+import { HttpManager, Is } from '../../../core/request/HttpManager';
+import { Toast } from '../../../core/tools/Toast';
+import { AlertUtil } from '../../../widgets/AlertUtil';
+import { RobotListModel } from '../../robot/models/RobotListModel';
+import { AccountModel } from '../models/AccountModel';
+
+/** The entry that grants every robot. */
+export function allRobots(): RobotListModel {
+  return Object.assign(new RobotListModel(), { id: 0, name: '-ALL-' });
+}
+
+/** The sub-accounts of the signed-in owner, and the form that creates or changes one. */
+export class SubAccountsController {
+  members: AccountModel[] = [];
+  robots: RobotListModel[] = [];
+  username = '';
+  password = '';
+  granted: RobotListModel[] = [];
+  /** The member the form changes; none for a new one. */
+  editing?: AccountModel;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  /** "-ALL-" first, then the owner's robots. */
+  get totalRobots(): RobotListModel[] {
+    return [allRobots(), ...this.robots];
+  }
+
+  async fetchData(): Promise<void> {
+    try {
+      const reply = await HttpManager.requestFirst(FormBodys.getShadowMember(), Is.map);
+      const members = (Array.isArray(reply.items) ? reply.items : []).map((m) => AccountModel.fromJson(m));
+      const robots = (Array.isArray(reply.robots) ? reply.robots : []).map((r) => RobotListModel.fromJson(r));
+      runInAction(() => {
+        this.members = members;
+        this.robots = robots;
+      });
+    } catch (error) {
+      Toast.error(error);
+    }
+  }
+
+  /** `flag` 1 locks the member, 0 unlocks it. */
+  async lockShadowMember(id: number, flag: 0 | 1): Promise<void> {
+    const sure = await AlertUtil.alert({
+      message: flag === 0 ? '确定要解锁这个子账户吗?' : tr('ui.dialog.account.lockMemberConfirm'),
+    });
+    if (sure !== true) return;
+    try {
+      const ok = await HttpManager.requestFirst(FormBodys.lockShadowMember(id, flag === 1), Is.bool);
+      if (ok !== true) throw new Error(tr('ui.alert.retry'));
+      runInAction(() => {
+        this.members = this.members.map((m) => (m.id === id ? m.copyWith({ status: flag }) : m));
+      });
+    } catch (error) {
+      Toast.error(error);
+    }
+  }
+
+  async deleteShadowMember(id: number): Promise<void> {
+    const sure = await AlertUtil.alert({ message: '确定要删除这个子账户吗?' });
+    if (sure !== true) return;
+    try {
+      const ok = await HttpManager.requestFirst(FormBodys.deleteShadowMember(id), Is.bool);
+      if (ok !== true) throw new Error(tr('ui.alert.retry'));
+      runInAction(() => {
+        this.members = this.members.filter((m) => m.id !== id);
+      });
+    } catch (error) {
+      Toast.error(error);
+    }
+  }
+
+  /** Fills the form for `model` (or a new member): its name and the granted robots the owner still has. */
+  prepareForm(model?: AccountModel): void {
+    this.editing = model;
+    this.password = '';
+    if (!model) {
+      this.username = '';
+      this.granted = [];
+      return;
+    }
+    this.username = model.username ?? '';
+    const ids = new Set(
+      (model.permission ?? '')
+        .split(',')
+        .filter((part) => /^\s*-?\d+\s*$/.test(part))
+        .map((part) => Number.parseInt(part, 10)),
+    );
+    this.granted = this.totalRobots.filter((robot) => ids.has(robot.id as number));
+  }
+
+  setUsername(text: string): void {
+    this.username = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  /** The picker's choice, sorted by id ("-ALL-" first). */
+  setGranted(robots: RobotListModel[]): void {
+    this.granted = [...robots].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+  }
+
+  /** Saves the form; true when saved (the form then closes). */
+  async save(): Promise<boolean> {
+    if (this.username === '') {
+      Toast.show('账户不能为空');
+      return false;
+    }
+    if (!this.editing && this.password === '') {
+      Toast.show('密码不能为空');
+      return false;
+    }
+    if (this.granted.length === 0) {
+      Toast.show('权限列表不能为空');
+      return false;
+    }
+    try {
+      const reply = await HttpManager.requestFirst(
+        FormBodys.saveShadowMember(
+          this.editing?.id ?? -1,
+          this.username,
+          this.password,
+          this.granted.map((r) => r.id as number),
+        ),
+      );
+      if (reply === false) throw new Error(tr('ui.dialog.account.memberRepeat'));
+      await this.fetchData();
+      return true;
+    } catch (error) {
+      Toast.error(error);
+      return false;
+    }
+  }
+}
