@@ -79,3 +79,27 @@ describe('sub-accounts', () => {
     await expect(first(FormBodys.getShadowMember())).rejects.toThrow('子账户无权操作');
   });
 });
+
+describe('profile settings', () => {
+  const good = { role: 0, nickname: 'n', introduce: '', public: false, sns: [{ type: 'qq', value: '1' }], avatar: '' };
+
+  it.each([
+    ['text that is not JSON', '{role:0'],
+    ['an empty nickname', JSON.stringify({ ...good, nickname: '' })],
+    ['a role other than 0 or 1', JSON.stringify({ ...good, role: 2 })],
+    ['an unknown contact type', JSON.stringify({ ...good, sns: [{ type: 'fax', value: '1' }] })],
+    ['five contacts', JSON.stringify({ ...good, sns: Array(5).fill({ type: 'qq', value: '1' }) })],
+  ])('refuses %s and keeps the stored profile', async (_, text) => {
+    await core.signIn('demo');
+    const before = emulator.state.users.get('demo')?.settings?.profile;
+    await expect(first(FormBodys.changeSettings('profile', text))).rejects.toThrow('资料格式不正确');
+    expect(emulator.state.users.get('demo')?.settings?.profile).toBe(before);
+  });
+
+  it('stores a good profile, which the account then carries', async () => {
+    await core.signIn('demo');
+    expect(await first(FormBodys.changeSettings('profile', JSON.stringify(good)))).toBe(true);
+    const account = await first<{ settings: { profile: string } }>(FormBodys.getAccount());
+    expect(JSON.parse(account.settings.profile)).toEqual(good);
+  });
+});

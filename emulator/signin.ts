@@ -6,6 +6,8 @@ import type { EmulatorState, UserRecord } from './state';
 export interface SignInUser extends UserRecord {
   /** The Base32 secret of the user's authenticator app; with it, every sign-in needs the current code. */
   totpSecret?: string;
+  /** The secret offered for binding an authenticator, until a code over it confirms the binding. */
+  offeredTotpSecret?: string;
   /** Sign-ins from a device the user has not signed in from (or has deleted) first need an e-mailed code. */
   newDeviceCheck?: boolean;
   /** Failed sign-ins the seeded user starts with (counted from the emulator's start). */

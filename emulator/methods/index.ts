@@ -4,6 +4,7 @@ import { coreMethods } from './core';
 import { deviceMethods } from './devices';
 import { groupMethods } from './group';
 import { messageMethods } from './messages';
+import { profileMethods } from './profile';
 import type { Handler, MethodArea } from './registry';
 import { robotMethods } from './robot';
 import { METHOD_SCHEMA, type ParamSpec } from './schema';
@@ -28,6 +29,7 @@ const AREAS: MethodArea[] = [
   apiKeyMethods,
   shadowMethods,
   signupMethods,
+  profileMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */

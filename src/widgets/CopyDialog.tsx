@@ -4,6 +4,18 @@ import { createRoot } from 'react-dom/client';
 import { Toast } from '../core/tools/Toast';
 import './CopyDialog.css';
 
+/** Puts `text` on the clipboard; a failure is shown and answers false. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
+    return true;
+  } catch (error) {
+    Toast.error(error);
+    return false;
+  }
+}
+
 /** Shows `text` in a centred box; a tap on it copies it ("复制成功"), a tap outside closes without copying. */
 export async function showCopyDialog(text: string): Promise<void> {
   defineModal();
@@ -17,13 +29,7 @@ export async function showCopyDialog(text: string): Promise<void> {
       className="orvel-copy-text"
       data-testid="copy-text"
       onClick={async () => {
-        const { Clipboard } = await import('@capacitor/clipboard');
-        try {
-          await Clipboard.write({ string: text });
-          Toast.ok('复制成功');
-        } catch (error) {
-          Toast.error(error);
-        }
+        if (await copyText(text)) Toast.ok('复制成功');
         await dialog.dismiss();
       }}
     >

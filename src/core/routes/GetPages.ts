@@ -21,6 +21,15 @@ const DeviceLogPage = lazy(() =>
 const SubAccountsPage = lazy(() =>
   import('../../modules/account/pages/SubAccountsPage').then((m) => ({ default: m.SubAccountsPage })),
 );
+const EditProfilePage = lazy(() =>
+  import('../../modules/account/pages/EditProfilePage').then((m) => ({ default: m.EditProfilePage })),
+);
+const ChangePasswordPage = lazy(() =>
+  import('../../modules/account/pages/ChangePasswordPage').then((m) => ({ default: m.ChangePasswordPage })),
+);
+const GoogleTwofactorPage = lazy(() =>
+  import('../../modules/account/pages/GoogleTwofactorPage').then((m) => ({ default: m.GoogleTwofactorPage })),
+);
 const TabbarPage = lazy(() => import('../../modules/tabbar/pages/TabbarPage').then((m) => ({ default: m.TabbarPage })));
 
 const LoginPage = lazy(() => import('../../modules/account/pages/LoginPage').then((m) => ({ default: m.LoginPage })));
@@ -58,8 +67,8 @@ export const GetPages = {
       route('/language', 'LanguagePage'),
       route('/strategySquare', 'StrategySquarePage'),
       route('/strategyDetail/:id', 'StrategyDetailPage'),
-      route('/editProfile', 'EditProfilePage'),
-      route('/changePassword', 'ChangePasswordPage'),
+      route('/editProfile', 'EditProfilePage', { component: EditProfilePage }),
+      route('/changePassword', 'ChangePasswordPage', { component: ChangePasswordPage }),
       route('/digestList', 'DigestListPage'),
       route('/bbsTopic/:id', 'BBSTopicPage'),
       route('/bbsTopicNew/:id', 'BBSTopicNewPage', { dialog: true }),
@@ -81,7 +90,7 @@ export const GetPages = {
       route('/subAccount', 'SubAccountsPage', { component: SubAccountsPage }),
       route('/alertThreshold', 'SetAlertThresholdPage'),
       route('/affiliate', 'AffiliatePage'),
-      route('/googleTwofactor', 'GoogleTwofactorPage'),
+      route('/googleTwofactor', 'GoogleTwofactorPage', { component: GoogleTwofactorPage }),
       route('/devices', 'DevicesPage', { component: DevicesPage }),
       route('/pushSetting', 'PushSettingPage'),
       route('/messageCenter', 'MessageCenterPage'),

@@ -1,0 +1,85 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { FormBodys } from '../../../core/request/FormBodys';
+import { HttpManager, Is } from '../../../core/request/HttpManager';
+import { Nav } from '../../../core/routes/Nav';
+import { Toast } from '../../../core/tools/Toast';
+import { AlertUtil } from '../../../widgets/AlertUtil';
+
+/**
+ * The key-URI authenticator apps read: the account label (the user name with
+ * "@Orvel", percent-encoded so that any name survives) and the secret.
+ */
+export function authUrlOf(username: string, key: string | undefined): string {
+  if (key === undefined) return '';
+  return `otpauth://totp/${encodeURIComponent(`${username}@Orvel`)}?secret=${key}`;
+}
+
+/** Binding and unbinding the authenticator app that signs in with a second code. */
+export class GoogleTwofactorController {
+  username = '';
+  /** Absent: not loaded; empty: an authenticator is bound; otherwise the secret offered for binding. */
+  key?: string;
+  code = '';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  get authUrl(): string {
+    return authUrlOf(this.username, this.key);
+  }
+
+  get isBound(): boolean {
+    return this.key === '';
+  }
+
+  onInit(): Promise<void> {
+    return this.fetchData();
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+  }
+
+  async fetchData(): Promise<void> {
+    try {
+      const reply = await HttpManager.requestFirst(FormBodys.getGoogleAuthKey(), Is.map);
+      runInAction(() => {
+        this.username = typeof reply.username === 'string' ? reply.username : '';
+        this.key = typeof reply.key === 'string' ? reply.key : undefined;
+      });
+    } catch (error) {
+      Toast.error(error);
+    }
+  }
+
+  /** Binds with the offered key, or unbinds once bound; asks first. */
+  async bindGoogleAuth(start: () => void, stop: () => void): Promise<void> {
+    if (this.code.length !== 6) {
+      Toast.show('请输入6位验证码');
+      return;
+    }
+    if (this.key === undefined) {
+      Toast.show('加载中数据中，请稍后重试');
+      void this.fetchData();
+      return;
+    }
+    const sure = await AlertUtil.alert({
+      message: this.isBound
+        ? '解除Google验证码以后, 账户安全系数将降低, 确定要这样做吗?'
+        : '绑定Google验证码以后, 如果丢失只能通过邮箱解绑, 确定要这样做吗?',
+    });
+    if (sure !== true) return;
+    start();
+    try {
+      const reply = await HttpManager.requestFirst(FormBodys.bindGoogleAuth(this.code, this.key));
+      if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('Google验证码错误!');
+      Nav.pop();
+      Toast.ok('操作成功');
+    } catch (error) {
+      Toast.error(error);
+    } finally {
+      stop();
+    }
+  }
+}
