@@ -334,9 +334,9 @@ export class Emulator {
 
   private async run(call: Call): Promise<unknown> {
     const handler = this.methods.handlers.get(call.method);
-    const spec = this.methods.schema[call.method];
-    if (!handler || !spec) throw new MethodError(`unknown method ${call.method}`);
-    const problem = checkParams(call.method, spec, call.params);
+    const shape = this.methods.schema[call.method];
+    if (!handler || !shape) throw new MethodError(`unknown method ${call.method}`);
+    const problem = checkParams(call.method, shape, call.params);
     if (problem) throw new MethodError(problem);
     return handler(call);
   }

@@ -157,13 +157,13 @@ function describe(value: unknown): string {
   return typeof value === 'string' ? 'str' : typeof value;
 }
 
-/** Gives the reason `params` do not fit `spec`, or undefined when they do. */
-export function checkParams(method: string, spec: readonly ParamSpec[], params: unknown[]): string | undefined {
-  if (params.length !== spec.length) {
-    return `${method} takes ${spec.length} parameter${spec.length === 1 ? '' : 's'}, got ${params.length}`;
+/** Gives the reason `params` do not fit `shape`, or undefined when they do. */
+export function checkParams(method: string, shape: readonly ParamSpec[], params: unknown[]): string | undefined {
+  if (params.length !== shape.length) {
+    return `${method} takes ${shape.length} parameter${shape.length === 1 ? '' : 's'}, got ${params.length}`;
   }
-  for (let i = 0; i < spec.length; i++) {
-    const entry = spec[i] as ParamSpec;
+  for (let i = 0; i < shape.length; i++) {
+    const entry = shape[i] as ParamSpec;
     const nullable = entry.endsWith('?');
     const type = (nullable ? entry.slice(0, -1) : entry) as ParamType;
     const value = params[i];

@@ -184,9 +184,9 @@ describe('builders', () => {
     const body = build();
     expect(body.method).toEqual([method]);
     expect(body.params).toEqual([params]);
-    const spec = METHOD_SCHEMA[method];
-    expect(spec, `${method} is in the service's method table`).toBeDefined();
-    expect(checkParams(method, spec ?? [], params)).toBeUndefined();
+    const expected = METHOD_SCHEMA[method];
+    expect(expected, `${method} is in the service's method table`).toBeDefined();
+    expect(checkParams(method, expected ?? [], params)).toBeUndefined();
   });
 
   it('attach the device fingerprint to sign-in, sign-up and new-device checks', async () => {
