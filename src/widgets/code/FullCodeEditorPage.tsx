@@ -10,6 +10,7 @@ import { EditorIcons } from '../EditorIcons';
 import { TextChangeStack } from '../history/TextChangeStack';
 import { NO_SELECTION } from '../TextEditingController';
 import { CodeTextEidtingController } from './CodeTextEidtingController';
+import '../Widgets.css';
 import './FullCodeEditor.css';
 
 /** Without a language the grammar is found again once the typing pauses this long. */
@@ -168,7 +169,7 @@ function FullCodeEditorPage({ language, text, close }: Props) {
   return (
     <div className="orvel-code-editor" data-testid="code-editor">
       <div className="orvel-code-editor-bar">
-        <button type="button" className="orvel-code-editor-round" aria-label="close" onClick={() => close()}>
+        <button type="button" className="orvel-round-button" aria-label="close" onClick={() => close()}>
           <EditorIcons.close />
         </button>
         <div className="orvel-code-editor-space" />

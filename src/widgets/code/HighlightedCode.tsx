@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { ThemeModeService } from '../../core/theme/ThemeModeService';
-import { ThemeUitls } from '../../core/theme/ThemeUitls';
 import { Log } from '../../core/tools/Log';
 import { codeTheme } from './CodeThemes';
-import { renderPieces } from './StyledPiece';
+import { CodeBlock, renderPieces } from './StyledPiece';
 import './Code.css';
 
 type HighlighterModule = typeof import('./MdHighlighter');
@@ -53,19 +52,7 @@ export const MdCodeBlock = observer(function MdCodeBlock({ source }: { source: s
   );
   return (
     <pre className="orvel-md-pre" data-testid="md-code">
-      {content ?? (
-        <span
-          className="orvel-code-block"
-          style={{
-            display: 'block',
-            backgroundColor: ThemeUitls.scaffoldBackgroundColor,
-            ...ThemeUitls.bodyText1,
-            fontSize: 13,
-          }}
-        >
-          {source}
-        </span>
-      )}
+      {content ?? <CodeBlock>{source}</CodeBlock>}
     </pre>
   );
 });

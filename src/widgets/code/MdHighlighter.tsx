@@ -1,11 +1,10 @@
 import { highlightTree } from '@lezer/highlight';
 import type { ReactNode } from 'react';
-import { ThemeUitls } from '../../core/theme/ThemeUitls';
 import { detect, grammar, registeredGrammars } from './CodeGrammars';
 import { type CodeTheme, codeTheme } from './CodeThemes';
 import { styleOf, tokenClasses } from './CodeTokens';
 import { DELPHI_CLASSES, delphiTokens } from './DelphiMode';
-import { renderPieces, type StyledPiece } from './StyledPiece';
+import { CodeBlock, renderPieces, type StyledPiece } from './StyledPiece';
 
 /**
  * Colours code: the grammar named, or the strategy grammar that reads the
@@ -20,19 +19,7 @@ export class MdHighlighter {
 
   /** A Markdown code block: coloured by the strategy grammar that fits it best, on the page's ground. */
   format(source: string): ReactNode {
-    return (
-      <span
-        className="orvel-code-block"
-        style={{
-          display: 'block',
-          backgroundColor: ThemeUitls.scaffoldBackgroundColor,
-          ...ThemeUitls.bodyText1,
-          fontSize: 13,
-        }}
-      >
-        {renderPieces(this.convert(source))}
-      </span>
-    );
+    return <CodeBlock>{renderPieces(this.convert(source))}</CodeBlock>;
   }
 
   /**

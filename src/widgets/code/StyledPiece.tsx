@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { ThemeUitls } from '../../core/theme/ThemeUitls';
 
 /** A run of code text with its style: either a text value or nested pieces. */
 export interface StyledPiece {
@@ -21,4 +22,21 @@ export function renderPieces(pieces: readonly StyledPiece[]): ReactNode[] {
       </span>
     );
   });
+}
+
+/** A Markdown code block's ground: the page's background in the body text style, 13 pt. */
+export function CodeBlock({ children }: { children: ReactNode }) {
+  return (
+    <span
+      className="orvel-code-block"
+      style={{
+        display: 'block',
+        backgroundColor: ThemeUitls.scaffoldBackgroundColor,
+        ...ThemeUitls.bodyText1,
+        fontSize: 13,
+      }}
+    >
+      {children}
+    </span>
+  );
 }

@@ -10,6 +10,7 @@ import { FullMarkdownEditorState, ROW_HEIGHT } from './FullMarkdownEditorState';
 import { useKeyboardInset } from './KeyboardInset';
 import { OrvelSliverMarkdown } from './OrvelSliverMarkdown';
 import { DomTextMeasurer } from './TextMeasurer';
+import '../Widgets.css';
 import './FullMarkdownEditor.css';
 
 export interface FullMarkdownEditorProps {
@@ -71,7 +72,7 @@ function openPreview(text: string): void {
     (close) => (
       <div className="orvel-mde-preview" data-testid="markdown-preview">
         <div className="orvel-mde-bar">
-          <button type="button" className="orvel-mde-round" aria-label="close" onClick={() => close()}>
+          <button type="button" className="orvel-round-button" aria-label="close" onClick={() => close()}>
             <EditorIcons.close />
           </button>
         </div>
@@ -300,7 +301,7 @@ const FullMarkdownEditorView = observer(function FullMarkdownEditorView(props: F
     <div className="orvel-mde" ref={rootRef} data-testid="markdown-editor">
       {showAppBar && (
         <div className="orvel-mde-bar" style={toolBarHeight !== undefined ? { height: toolBarHeight } : undefined}>
-          <button type="button" className="orvel-mde-round" aria-label="close" onClick={close}>
+          <button type="button" className="orvel-round-button" aria-label="close" onClick={close}>
             <EditorIcons.close />
           </button>
           <div className="orvel-mde-bar-space" />
