@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../tools/Log';
 import { GetPages } from './GetPages';
-import { Nav, RouteNotFound } from './Nav';
+import { Nav } from './Nav';
 import { matchRoute } from './RouteMatch';
 
 const router = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), backBy: vi.fn(), root: vi.fn() };
@@ -64,8 +65,47 @@ describe('Nav', () => {
     expect(router.backBy).toHaveBeenCalledWith(1);
   });
 
-  it('refuses names that match no route', () => {
-    expect(() => Nav.push('/nowhere')).toThrow(RouteNotFound);
+  it('opens nothing for a name that matches no route, logs it once, and settles at once', async () => {
+    const warn = vi.spyOn(Log, 'warn').mockImplementation(() => {});
+    for (const name of ['/nowhere', '/strategyDetail/', '/robotLive/5/6', 'robots']) {
+      warn.mockClear();
+      await expect(Nav.push(name)).resolves.toBeUndefined();
+      Nav.replace(name);
+      expect(warn).toHaveBeenCalledTimes(2);
+      expect(String(warn.mock.calls[0]?.[0])).toContain(name);
+    }
     expect(router.push).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(Nav.depth).toBe(0);
+    warn.mockRestore();
+  });
+
+  it('opens the sign-in page once while it is open, also before the router has arrived there', async () => {
+    const first = Nav.push('/login');
+    await expect(Nav.push('/login')).resolves.toBeUndefined();
+    Nav.arrived('/login');
+    Nav.push('/signUp');
+    Nav.arrived('/signUp');
+    void Nav.push('/login/');
+    expect(router.push.mock.calls.map((c) => c[0])).toEqual(['/login', '/signUp']);
+    Nav.arrived('/');
+    await expect(first).resolves.toBeUndefined();
+    void Nav.push('/login');
+    expect(router.push).toHaveBeenCalledTimes(3);
+  });
+
+  it('counts a sign-in page the router shows without Nav (an address opened directly) as open', () => {
+    Nav.arrived('/login?from=bookmark');
+    void Nav.push('/login');
+    expect(router.push).not.toHaveBeenCalled();
+    Nav.arrived('/');
+    void Nav.push('/login');
+    expect(router.push).toHaveBeenCalledOnce();
+  });
+
+  it('opens other pages as often as asked', () => {
+    void Nav.push('/devices');
+    void Nav.push('/devices');
+    expect(router.push).toHaveBeenCalledTimes(2);
   });
 });

@@ -16,6 +16,8 @@ export interface NavAdapter {
 
 interface Entry {
   path: string;
+  /** The name of the route the path matched. */
+  route: string;
   dialog: boolean;
   args: unknown;
   resolve: (result: unknown) => void;
@@ -24,18 +26,26 @@ interface Entry {
 let adapter: NavAdapter | undefined;
 /** The pages opened through Nav above "/", in order, with their arguments and awaiting openers. */
 const stack: Entry[] = [];
+/** Where the router last said it is. */
+let here = '/';
 
-export class RouteNotFound extends Error {
-  override name = 'RouteNotFound';
+/** Routes whose page is never open twice: opening one while it is open opens nothing. */
+const OPEN_ONCE = new Set(['/login']);
+
+/** The route of `path`, or none (with one line in the log) when the table has no such route. */
+function find(path: string): RouteMatch<RouteDef> | undefined {
+  const match = matchRoute(GetPages.pages, path);
+  if (!match) Log.warn(`route not found: ${path}`);
+  return match;
 }
 
-function find(path: string): RouteMatch<RouteDef> {
-  const match = matchRoute(GetPages.pages, path);
-  if (!match) {
-    Log.warn(`route not found: ${path}`);
-    throw new RouteNotFound(path);
-  }
-  return match;
+function routeOf(path: string): string | undefined {
+  return matchRoute(GetPages.pages, path)?.route.name;
+}
+
+/** A page of route `name` is open: on the stack, or where the router is. */
+function isOpen(name: string): boolean {
+  return stack.some((e) => e.route === name) || routeOf(here) === name;
 }
 
 function pathOf(location: string): string {
@@ -55,21 +65,28 @@ export const Nav = {
     };
   },
 
-  /** Opens the page of `path`; settles with what it closes with (undefined when it is just closed). */
+  /**
+   * Opens the page of `path`; settles with what it closes with (undefined when
+   * it is just closed). A path that names no route, or a sign-in page while one
+   * is open, opens nothing and settles at once with undefined.
+   */
   push<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
-    const { route } = find(path);
+    const route = find(path)?.route;
+    if (!route || (OPEN_ONCE.has(route.name) && isOpen(route.name))) return Promise.resolve(undefined);
+    const dialog = route.dialog === true;
     return new Promise((resolve) => {
-      stack.push({ path, dialog: route.dialog === true, args, resolve: resolve as (r: unknown) => void });
-      adapter?.push(path, route.dialog === true);
+      stack.push({ path, route: route.name, dialog, args, resolve: resolve as (r: unknown) => void });
+      adapter?.push(path, dialog);
     });
   },
 
-  /** Opens `path` in place of the current page. */
+  /** Opens `path` in place of the current page; a path that names no route changes nothing. */
   replace(path: string, args?: unknown): void {
-    const { route } = find(path);
+    const route = find(path)?.route;
+    if (!route) return;
     const top = stack.pop();
     top?.resolve(undefined);
-    stack.push({ path, dialog: route.dialog === true, args, resolve: () => {} });
+    stack.push({ path, route: route.name, dialog: route.dialog === true, args, resolve: () => {} });
     adapter?.replace(path, route.dialog === true);
   },
 
@@ -99,8 +116,9 @@ export const Nav = {
   /** The router reports where it is now; pages closed by a back gesture settle with nothing. */
   arrived(location: string): void {
     const path = pathOf(location);
+    here = path;
     const at = stack.findLastIndex((e) => e.path === path);
-    const keep = at >= 0 ? at + 1 : matchRoute(GetPages.pages, path)?.route.name === '/' ? 0 : stack.length;
+    const keep = at >= 0 ? at + 1 : routeOf(path) === '/' ? 0 : stack.length;
     for (const entry of stack.splice(keep).reverse()) entry.resolve(undefined);
   },
 
