@@ -24,6 +24,7 @@ const nav = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), backBy: vi.fn(), r
 beforeEach(() => {
   for (const fn of Object.values(nav)) fn.mockReset();
   Nav.attach(nav);
+  Nav.arrived('/');
   vi.spyOn(Toast, 'show').mockImplementation(() => {});
 });
 
@@ -83,11 +84,28 @@ describe('TokenService', () => {
     expect(tokens.isLogin).toBe(false);
   });
 
-  it('signs out when the service asks for a new login', async () => {
+  it('signs out once when several requests of an ended login answer "Need Login"', async () => {
     const { tokens } = await service({ [TOKEN_KEY]: 'tok' });
+    channelHooks.needLogin();
+    channelHooks.needLogin();
+    await tick();
     channelHooks.needLogin();
     await tick();
     expect(tokens.isLogin).toBe(false);
+    expect(nav.root).toHaveBeenCalledOnce();
+  });
+
+  it('leaves a sign-in page opened after the sign-out open when a late "Need Login" comes', async () => {
+    const { tokens } = await service({ [TOKEN_KEY]: 'tok' });
+    TokenService.install(tokens);
+    channelHooks.needLogin();
+    await tick();
+    CheckLogin(() => {});
+    Nav.arrived('/login');
+    channelHooks.needLogin();
+    await tick();
+    expect(nav.backBy).not.toHaveBeenCalled();
+    expect(Nav.depth).toBe(1);
   });
 });
 
@@ -102,5 +120,17 @@ describe('CheckLogin', () => {
     await tokens.updateToken('tok', 'ann');
     CheckLogin(action);
     expect(action).toHaveBeenCalledWith('');
+  });
+
+  it('opens one sign-in page for a double tap', async () => {
+    const { tokens } = await service();
+    TokenService.install(tokens);
+    const action = vi.fn();
+    CheckLogin(action);
+    CheckLogin(action);
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith('/login', true);
+    expect(Nav.depth).toBe(1);
+    Nav.arrived('/');
+    expect(action).not.toHaveBeenCalled();
   });
 });

@@ -53,7 +53,11 @@ export class TokenService {
       Toast.show(LOGOUT_NOTICE);
       void this.logout();
     });
-    channelHooks.needLogin = () => void this.logout();
+    // Every request still under way with a login the service dropped answers "Need Login":
+    // the first signs out, the others find nobody signed in and leave the pages as they are.
+    channelHooks.needLogin = () => {
+      if (this.isLogin) void this.logout();
+    };
   }
 
   /** Signed in: a login token is stored. */
@@ -94,8 +98,11 @@ export class TokenService {
   }
 }
 
-/** Runs `action` for a signed-in user; anyone else goes to the sign-in page (and the action is dropped). */
+/**
+ * Runs `action` for a signed-in user; anyone else goes to the sign-in page
+ * (once, however often this is asked meanwhile) and the action is dropped.
+ */
 export function CheckLogin(action: (arg: string) => void): void {
   if (TokenService.shared.isLogin) action('');
-  else Nav.push('/login');
+  else void Nav.push('/login');
 }

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Emulator, type RequestSeen, startEmulator } from '../../../../emulator/Emulator';
 import { prefs } from '../../../core/services/PrefStore';
+import { Toast } from '../../../core/tools/Toast';
 import { startCore, until } from '../../../test/channel';
 import { AccountService } from './AccountService';
 import { MessageService } from './MessageService';
@@ -47,6 +48,19 @@ describe('MessageService', () => {
     await core.signIn('demo');
     await until(() => messages.marks.push === 120);
     messages.onClose();
+  });
+
+  it('sends nothing more once the service has dropped the stored login', async () => {
+    const notice = vi.spyOn(Toast, 'error').mockImplementation(() => {});
+    await core.tokens.updateToken('token-the-service-forgot', 'demo');
+    const messages = new MessageService(core.tokens);
+    await messages.fetchAccountSummary();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen.map((s) => s.method.join('+'))).toEqual(['GetPushQueue+GetAPMQueue+GetBBSNotify+GetTicketNotify']);
+    expect(core.tokens.isLogin).toBe(false);
+    expect(messages.summary).toBeUndefined();
+    expect(notice).toHaveBeenCalledOnce();
+    notice.mockRestore();
   });
 
   it('asks nothing for a sub-account login', async () => {

@@ -145,6 +145,8 @@ export class MessageService {
     }
     const login = this.tokens.token.value;
     await this.fetchData();
+    // The batch may have ended the login ("Need Login"): nothing goes out without one.
+    if (!this.tokens.isLogin || this.tokens.token.value !== login) return;
     try {
       const summary = await HttpManager.requestFirst(FormBody.single('GetAccountSummary'), AccountSummaryModel);
       if (this.tokens.token.value === login) this.setSummary(summary);
