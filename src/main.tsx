@@ -6,7 +6,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 
-import { setupIonicReact } from '@ionic/react';
+import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { LocaleKeys } from './core/localize/LocaleKeys';
 import { initLocalization } from './core/localize/Translate';
@@ -35,7 +35,8 @@ async function makeStatusBarTransparent(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  setupIonicReact();
+  // Material components everywhere; pages slide in from the right and go back with an edge swipe on every platform.
+  setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true });
   ModelFactories.init();
   measurePaddingTop();
   await prefs.open(
