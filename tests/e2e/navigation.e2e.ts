@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { control, expect, test } from './support/fixtures';
+import { signIn } from './support/session';
+import { recordSent } from './support/wire';
+
+const TOKEN = 'CapacitorStorage.com.orvel.token';
+
+const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), TOKEN);
+
+/** The content of the outlet's newest page: its left edge on every frame for `ms`. */
+function watchNewestPageLeft(page: Page, ms: number): Promise<number[]> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<number[]>((resolve) => {
+        const lefts: number[] = [];
+        const end = performance.now() + duration;
+        const frame = () => {
+          const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
+          const content = pages[pages.length - 1]?.querySelector('ion-content');
+          if (content) lefts.push(Math.round(content.getBoundingClientRect().left));
+          if (performance.now() < end) requestAnimationFrame(frame);
+          else resolve(lefts);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+}
+
+/** A finger's swipe from the left edge across most of the screen. */
+async function swipeFromLeftEdge(page: Page): Promise<void> {
+  await page.mouse.move(4, 420);
+  await page.mouse.down();
+  await page.mouse.move(320, 420, { steps: 12 });
+  await page.mouse.up();
+}
+
+test.describe('navigation', () => {
+  test('a double tap on a tab that needs a sign-in opens one sign-in page, which closes on sign-in', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('tabbar-page')).toBeVisible();
+    await page.getByTestId('tab-button-mine').dblclick();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-page')).toHaveCount(1);
+
+    await page.getByTestId('login-username').fill('demo_nav');
+    await page.getByTestId('login-password').fill('demo1234');
+    await page.getByTestId('login-button').click();
+
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('tabbar-page')).toBeVisible();
+    await expect(page.getByTestId('tab-button-home')).toHaveClass(/selected/);
+    await expect(page.getByTestId('login-page')).toBeHidden();
+    await expect.poll(() => storedToken(page)).toMatch(/\S{20,}/);
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('a tapped notification whose link names no screen opens nothing and raises no error', async ({ page }) => {
+    await signIn(page, 'demo', 'demo1234');
+    await page.goto('/dev/status');
+    await expect(page.getByTestId('server-time')).toBeVisible();
+    for (const [id, link] of [
+      [611, '/robot/5/extra'],
+      [612, '/strategy/'],
+    ] as const) {
+      await expect
+        .poll(() =>
+          control('/control/push', {
+            event: 'push',
+            user: 'demo',
+            result: { id, title: `通知 ${id}`, body: '', link },
+          }),
+        )
+        .toEqual({ sockets: 1 });
+      const banner = page.getByTestId('notification-banner').filter({ hasText: `通知 ${id}` });
+      await banner.click();
+      await page.waitForTimeout(400);
+      await expect(page).toHaveURL(/\/dev\/status$/);
+    }
+  });
+
+  test('an address the app does not know shows a page with a way home', async ({ page }) => {
+    await page.goto('/nonexistent');
+    await expect(page.getByTestId('not-built')).toBeVisible();
+    await page.screenshot({ path: 'test-results/unknown-address.png' });
+    await page.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('tabbar-page')).toBeVisible();
+    await expect(page.getByTestId('tab-button-home')).toHaveClass(/selected/);
+  });
+
+  test('a stored login the service no longer knows signs out once and sends nothing more with no login', async ({
+    page,
+  }) => {
+    // A late answer to a request sent with no login would land after the sign-in page is open.
+    await control('/control/delay', { method: 'GetAccountSummary', ms: 1500, times: 4 });
+    try {
+      await page.addInitScript((key) => {
+        if (!sessionStorage.getItem('e2e.stale')) {
+          sessionStorage.setItem('e2e.stale', '1');
+          localStorage.setItem(key, 'a-login-the-service-forgot');
+          localStorage.setItem('CapacitorStorage.com.orvel.username', 'demo');
+        }
+        const w = window as unknown as { signOuts: number };
+        w.signOuts = 0;
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (name: string, value: string) {
+          if (name === key && value === '') w.signOuts += 1;
+          setItem.call(this, name, value);
+        };
+      }, TOKEN);
+      const sent = recordSent(page);
+      await page.goto('/');
+      await expect.poll(() => storedToken(page)).toBe('');
+
+      await page.getByTestId('tab-button-mine').click();
+      await expect(page).toHaveURL(/\/login$/);
+      await page.waitForTimeout(2500);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByTestId('login-page')).toBeVisible();
+
+      expect(await page.evaluate(() => (window as unknown as { signOuts: number }).signOuts)).toBe(1);
+      const withoutLogin = sent.filter((e) => e.token === '' && e.method.includes('GetAccountSummary'));
+      expect(withoutLogin).toEqual([]);
+      expect(sent.some((e) => e.token === 'a-login-the-service-forgot')).toBe(true);
+    } finally {
+      await control('/control/clear', {});
+    }
+  });
+
+  test('pages slide in from the right and go back with a swipe from the left edge; dialogs do not', async ({
+    page,
+  }) => {
+    await page.goto('/?url=%2Frobot%2F5');
+    await expect(page.getByTestId('tabbar-page')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe('md');
+    // The link opens 2 s after start-up: watch from before it until its page has settled.
+    const watching = watchNewestPageLeft(page, 3500);
+    await page.waitForURL(/\/robotLive\/5$/, { timeout: 5000 });
+    const lefts = await watching;
+    expect(Math.max(...lefts)).toBeGreaterThan(100);
+    expect(lefts.at(-1)).toBe(0);
+    await expect(page.locator('ion-title', { hasText: 'RobotDetailsPage' })).toBeVisible();
+
+    await swipeFromLeftEdge(page);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('tabbar-page')).toBeVisible();
+
+    await page.getByTestId('tab-button-mine').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.waitForTimeout(500);
+    await swipeFromLeftEdge(page);
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
