@@ -184,7 +184,9 @@ async function browserIosDevice(): Promise<IosDevice> {
 }
 
 const platformDevice: DeviceSource = {
-  os: Platform.os,
+  get os() {
+    return Platform.os;
+  },
   screen() {
     const ratio = globalThis.devicePixelRatio || 1;
     return [Math.trunc((globalThis.innerWidth || 0) * ratio), Math.trunc((globalThis.innerHeight || 0) * ratio)];
