@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
+const E2E_DIST = 'dist-e2e';
 const steps = [
   ['typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['typecheck (node)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']],
@@ -13,17 +14,21 @@ const steps = [
     bin('vitest'),
     ['run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json'],
   ],
+  // The release build, as shipped: no development pages.
   ['build', bin('vite'), ['build']],
-  ['end-to-end tests', bin('playwright'), ['test']],
+  ['release bundle check', bin('tsx'), ['scripts/check-release.ts', 'dist']],
+  // A second build with the development pages, which the end-to-end tests use.
+  ['build with dev pages', bin('vite'), ['build', '--outDir', E2E_DIST], { VITE_DEV_PAGES: '1' }],
+  ['end-to-end tests', bin('playwright'), ['test'], { E2E_DIST }],
 ];
 
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
 
 let failedStep;
-for (const [name, command, args] of steps) {
+for (const [name, command, args, env] of steps) {
   console.log(`\n── ${name}`);
-  const run = spawnSync(command, args, { stdio: 'inherit' });
+  const run = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (run.status !== 0) {
     failedStep = name;
     console.error(`── ${name} failed`);

@@ -1,3 +1,4 @@
+import { Platform } from '../tools/Platform';
 import { BaseModel } from './BaseModel';
 import { Json, type Mapping } from './Mapping';
 import { UpdateItemModel } from './UpdateItemModel';
@@ -13,4 +14,9 @@ export class UpdateModel extends BaseModel {
     ios: Json.model(UpdateItemModel, 'ios'),
     web: Json.model(UpdateItemModel, 'web'),
   };
+
+  /** The entry this app reads: "ios" on iOS and in the browser playing iOS, "android" everywhere else. */
+  forPlatform(): UpdateItemModel | undefined {
+    return Platform.isIOS ? this.ios : this.android;
+  }
 }

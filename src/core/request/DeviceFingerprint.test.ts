@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPrefBackend, prefs } from '../services/PrefStore';
 import { EncUtil } from '../tools/EncUtil';
+import { Platform } from '../tools/Platform';
 import { DEVICE_ID_KEY, DeviceFingerprint, type DeviceSource } from './DeviceFingerprint';
+
+const device = vi.hoisted(() => ({ getInfo: vi.fn(), getId: vi.fn() }));
+vi.mock('@capacitor/device', () => ({ Device: device }));
 
 const phone = (os: DeviceSource['os']): DeviceSource => ({
   os,
@@ -65,5 +69,31 @@ describe('DeviceFingerprint', () => {
     expect(first.hash).toBe(EncUtil.encryptPassword(id ?? ''));
     expect((await DeviceFingerprint.getFingerprint()).hash).toBe(first.hash);
     expect(JSON.parse(first.json ?? '')[0].key).toBe('screenResolution');
+  });
+
+  it('describes the browser playing iOS from its user agent, with the same identifier, and no device plugin', async () => {
+    await prefs.open(new MemoryPrefBackend());
+    const android = await DeviceFingerprint.getFingerprint();
+    const { os } = Platform;
+    Platform.os = 'ios';
+    vi.stubGlobal('navigator', {
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.1 Mobile/15E148 Safari/604.1',
+    });
+    try {
+      const ios = await DeviceFingerprint.getFingerprint();
+      expect(ios.hash).toBe(android.hash);
+      expect(JSON.parse(ios.json ?? '').slice(1)).toEqual([
+        { key: 'userAgent', value: 'App Safari (iPhone)' },
+        { key: 'systemName', value: 'iOS' },
+        { key: 'systemVersion', value: '17.1' },
+        { uuid: prefs.getString(DEVICE_ID_KEY) },
+      ]);
+      expect(device.getInfo).not.toHaveBeenCalled();
+      expect(device.getId).not.toHaveBeenCalled();
+    } finally {
+      Platform.os = os;
+      vi.unstubAllGlobals();
+    }
   });
 });

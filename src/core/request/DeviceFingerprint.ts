@@ -143,8 +143,14 @@ function browserDeviceId(): string {
   return id;
 }
 
-async function browserDevice(): Promise<AndroidDevice> {
+async function parseAgent() {
   const agent = globalThis.navigator?.userAgent ?? '';
+  if (agent === '') return undefined;
+  const { default: Bowser } = await import('bowser');
+  return Bowser.parse(agent);
+}
+
+async function browserDevice(): Promise<AndroidDevice> {
   const device: AndroidDevice = {
     model: '',
     brand: '',
@@ -154,9 +160,8 @@ async function browserDevice(): Promise<AndroidDevice> {
     fingerprint: '',
     androidId: browserDeviceId(),
   };
-  if (agent === '') return device;
-  const { default: Bowser } = await import('bowser');
-  const ua = Bowser.parse(agent);
+  const ua = await parseAgent();
+  if (!ua) return device;
   return {
     ...device,
     model: ua.platform.model || ua.browser.name || '',
@@ -166,8 +171,22 @@ async function browserDevice(): Promise<AndroidDevice> {
   };
 }
 
+/** The browser playing iOS: described from its user agent, with the same identifier as otherwise. */
+async function browserIosDevice(): Promise<IosDevice> {
+  const ua = await parseAgent();
+  return {
+    name: ua?.browser.name || '',
+    machine: ua?.platform.model || '',
+    systemName: 'iOS',
+    systemVersion: ua?.os.version || '',
+    identifierForVendor: browserDeviceId(),
+  };
+}
+
 const platformDevice: DeviceSource = {
-  os: Platform.os,
+  get os() {
+    return Platform.os;
+  },
   screen() {
     const ratio = globalThis.devicePixelRatio || 1;
     return [Math.trunc((globalThis.innerWidth || 0) * ratio), Math.trunc((globalThis.innerHeight || 0) * ratio)];
@@ -187,6 +206,7 @@ const platformDevice: DeviceSource = {
     };
   },
   async ios() {
+    if (!Platform.isNative) return browserIosDevice();
     const { Device } = await import('@capacitor/device');
     const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
     return {

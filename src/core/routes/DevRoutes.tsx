@@ -1,20 +1,22 @@
 import { lazy } from 'react';
 
 /**
- * Pages for development and the end-to-end tests, not part of the app's
- * route table: on in development builds, or when local storage holds
- * "orvel.dev" = "1".
+ * Whether this build carries the pages for development and the end-to-end
+ * tests (/dev/…, with the status page's quick sign-in): the dev server, or a
+ * build made with VITE_DEV_PAGES=1. The bundler folds this to a constant, so
+ * a release build drops the pages and everything only they import.
  */
+export const DEV_PAGES: boolean =
+  (import.meta as { env?: ImportMetaEnv }).env?.DEV === true ||
+  (import.meta as { env?: ImportMetaEnv }).env?.VITE_DEV_PAGES === '1';
+
+/** The development pages are on: only in a build that carries them. */
 export function devRoutesEnabled(): boolean {
-  try {
-    if ((import.meta as { env?: { DEV?: boolean } }).env?.DEV) return true;
-    return globalThis.localStorage?.getItem('orvel.dev') === '1';
-  } catch {
-    return false;
-  }
+  return DEV_PAGES;
 }
 
-export const DEV_ROUTES = [
+// biome-ignore format: the entries keep their one-page-per-entry layout
+export const DEV_ROUTES = !DEV_PAGES ? [] : [
   {
     name: '/dev/status',
     component: lazy(() =>

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Emulator, startEmulator } from '../../../emulator/Emulator';
+import { AccountSummaryModel } from '../../modules/account/models/AccountSummaryModel';
 import { Paymethod } from '../../modules/account/models/Paymethod';
 import { startCore, until } from '../../test/channel';
 import { FormBodys } from '../request/FormBodys';
+import { HttpManager } from '../request/HttpManager';
+import { Platform } from '../tools/Platform';
 import { Toast } from '../tools/Toast';
 import { AppSettingService } from './AppSettingService';
 import { OperationRecordService } from './OperationRecordService';
@@ -76,6 +79,51 @@ describe('AppSettingService', () => {
     expect(settings.banners.map((b) => b.image)).toEqual(['b1']);
     expect(settings.paymethods).toEqual([]);
     expect(core.socket.timeout).toBe(15000);
+  });
+
+  it.each([
+    ['the browser', false, [Paymethod.wechat], '安卓维护'],
+    ['the browser playing iOS', true, [Paymethod.balance], 'iOS维护'],
+  ])(
+    '%s reads its pay methods and notice from its own entry, never from "web"',
+    async (_name, ios, methods, notice) => {
+      const { isIOS, isAndroid } = Platform;
+      Object.assign(Platform, { isIOS: ios, isAndroid: !ios });
+      try {
+        emulator.state.documents.set('app_settings', {
+          banner: [],
+          ad: [],
+          timeout: 15000,
+          update: {
+            android: { paymethod: 'wechat', maintence: '安卓维护' },
+            ios: { paymethod: 'balance', maintence: 'iOS维护' },
+            web: { paymethod: 'alipay,voucher', maintence: '网页维护' },
+          },
+        });
+        const settings = new AppSettingService(core.tokens, core.socket);
+        await settings.fetchData();
+        expect(settings.paymethods).toEqual(methods);
+        expect(settings.maintence).toBe(notice);
+      } finally {
+        Object.assign(Platform, { isIOS, isAndroid });
+      }
+    },
+  );
+
+  it('turns billing off on iOS when the summary has no payment flag', async () => {
+    const { isIOS, isAndroid } = Platform;
+    Object.assign(Platform, { isIOS: true, isAndroid: false });
+    try {
+      const settings = new AppSettingService(core.tokens, core.socket);
+      await settings.saveInvoice(true);
+      await core.signIn('demo');
+      vi.spyOn(HttpManager, 'requestFirst').mockResolvedValueOnce(AccountSummaryModel.fromJson({ balance: 1 }));
+      await settings.fetchAccountSummary();
+      expect(settings.accountSummary?.balance).toBe(1);
+      expect(settings.invoiceIdentifier).toBe(false);
+    } finally {
+      Object.assign(Platform, { isIOS, isAndroid });
+    }
   });
 
   it('holds the summary of a login only, and turns billing on with it here', async () => {

@@ -115,8 +115,7 @@ export class AppSettingService {
       if (settings.timeout === undefined) throw new Error('app_settings has no "timeout"');
       if (settings.timeout !== this.timeout) this.timeout = settings.timeout;
       this.socket.timeout = this.timeout;
-      // The browser follows Android here, as everywhere.
-      const item = Platform.isIOS ? settings.update?.ios : settings.update?.android;
+      const item = settings.update?.forPlatform();
       if (!item) throw new Error('app_settings has no update entry for this platform');
       this.setMaintence(item.maintence);
       const methods = item.paymethod ?? [];

@@ -1,15 +1,23 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationModel } from '../../modules/account/models/NotificationModel';
 import { MessageService } from '../../modules/account/services/MessageService';
 import type { EventModel } from '../model/EventModel';
 import type { SocketManager } from '../request/SocketManager';
 import { Nav } from '../routes/Nav';
 import { Broadcast } from '../tools/Broadcast';
+import { Platform } from '../tools/Platform';
 import { LocalNotificationsService } from './LocalNotificationsService';
 import { notificationBanner } from './NotificationBanner';
 import { MemoryPrefBackend, prefs } from './PrefStore';
 import { Services } from './Services';
 import { TokenService } from './TokenService';
+
+const plugin = vi.hoisted(() => ({
+  checkPermissions: vi.fn(),
+  requestPermissions: vi.fn(),
+  schedule: vi.fn(),
+}));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
 
 const router = { push: vi.fn(), replace: vi.fn(), back: vi.fn(), backBy: vi.fn(), root: vi.fn() };
 const socket = { events: new Broadcast<EventModel>(), setDeviceToken: vi.fn() } as unknown as SocketManager;
@@ -91,5 +99,57 @@ describe('the native push channel', () => {
       expect(router.push).toHaveBeenCalledTimes(1);
       expect(router.push).toHaveBeenCalledWith('/bbsTopic/3', false);
     });
+  });
+});
+
+describe('leave to notify on a phone', () => {
+  beforeEach(async () => {
+    for (const fn of Object.values(plugin)) fn.mockReset();
+    plugin.schedule.mockResolvedValue(undefined);
+    LocalNotificationsService.permissionAsked = undefined;
+    Platform.isNative = true;
+    await tokens.updateToken('tok', 'ann');
+  });
+  afterEach(() => {
+    Platform.isNative = false;
+  });
+
+  it.each([
+    ['granted before', 'granted', undefined, 0, true],
+    ['asked and granted', 'prompt', 'granted', 1, true],
+    ['asked with a rationale and granted', 'prompt-with-rationale', 'granted', 1, true],
+    ['asked and refused', 'prompt', 'denied', 1, false],
+    ['refused before', 'denied', undefined, 0, false],
+  ])('%s: a system notification or the in-app banner', async (_name, state, answer, asks, system) => {
+    plugin.checkPermissions.mockResolvedValue({ display: state });
+    plugin.requestPermissions.mockResolvedValue({ display: answer });
+    await LocalNotificationsService.onPush(push({ id: 7, title: '机器人已停止', body: 'b' }));
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(asks);
+    expect(plugin.schedule).toHaveBeenCalledTimes(system ? 1 : 0);
+    expect(notificationBanner.current?.title).toBe(system ? undefined : '机器人已停止');
+    expect(messages.push).toHaveLength(1);
+  });
+
+  it('asks once for notifications that arrive together, and not again after a refusal', async () => {
+    plugin.checkPermissions.mockResolvedValue({ display: 'prompt' });
+    let answer: (value: { display: string }) => void = () => {};
+    plugin.requestPermissions.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const both = Promise.all([
+      LocalNotificationsService.onPush(push({ id: 1, title: 'one' })),
+      LocalNotificationsService.onPush(push({ id: 2, title: 'two' })),
+    ]);
+    await vi.waitFor(() => expect(plugin.requestPermissions).toHaveBeenCalled());
+    answer({ display: 'denied' });
+    await both;
+    await LocalNotificationsService.onPush(push({ id: 3, title: 'three' }));
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(plugin.schedule).not.toHaveBeenCalled();
+    expect(notificationBanner.current?.title).toBe('three');
+  });
+
+  it('falls back to the banner when the permission cannot be read', async () => {
+    plugin.checkPermissions.mockRejectedValue(new Error('not implemented'));
+    await LocalNotificationsService.onPush(push({ id: 4, title: 'four' }));
+    expect(notificationBanner.current?.title).toBe('four');
   });
 });

@@ -36,13 +36,7 @@ async function showNative(model: NotificationModel, payload: string): Promise<vo
   });
 }
 
-function showInBrowser(model: NotificationModel, payload: string): void {
-  const Native = (globalThis as { Notification?: typeof Notification }).Notification;
-  if (Native?.permission === 'granted') {
-    const shown = new Native(model.title ?? '', { body: model.body ?? '', tag: String(model.id) });
-    shown.onclick = () => void LocalNotificationsService.onTap(payload);
-    return;
-  }
+function showBanner(model: NotificationModel, payload: string): void {
   notificationBanner.show({
     title: model.title ?? '',
     body: model.body ?? '',
@@ -50,13 +44,49 @@ function showInBrowser(model: NotificationModel, payload: string): void {
   });
 }
 
+function showInBrowser(model: NotificationModel, payload: string): void {
+  const Native = (globalThis as { Notification?: typeof Notification }).Notification;
+  if (Native?.permission === 'granted') {
+    const shown = new Native(model.title ?? '', { body: model.body ?? '', tag: String(model.id) });
+    shown.onclick = () => void LocalNotificationsService.onTap(payload);
+    return;
+  }
+  showBanner(model, payload);
+}
+
+/**
+ * Whether the system lets the app notify. Where the user has not decided yet
+ * (Android 13 and later ask), the first notification due asks once for the
+ * whole run; notifications meanwhile wait for that one answer.
+ */
+async function mayNotify(): Promise<boolean> {
+  try {
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    const { display } = await LocalNotifications.checkPermissions();
+    if (display === 'granted') return true;
+    if (display === 'denied') return false;
+    LocalNotificationsService.permissionAsked ??= LocalNotifications.requestPermissions().then(
+      (answer) => answer.display === 'granted',
+      () => false,
+    );
+    return await LocalNotificationsService.permissionAsked;
+  } catch (error) {
+    Log.warn('notification permission unknown:', (error as Error).message);
+    return false;
+  }
+}
+
 /**
  * Service notifications for the user: on Android (and in the browser) every
- * pushed "push" event while signed in becomes a local notification; on iOS
+ * pushed "push" event while signed in becomes a local notification, or an
+ * in-app banner where the system may not show one; on iOS
  * the system shows them and the native push channel reports taps. A tap opens
  * the screen its link names.
  */
 export const LocalNotificationsService = {
+  /** The user's answer when this run asked for leave to notify; unset until it asks. */
+  permissionAsked: undefined as Promise<boolean> | undefined,
+
   async initialization(socket: SocketManager = SocketManager.shared): Promise<void> {
     if (Platform.isIOS) {
       PushChannel.setHandler((method, args) => LocalNotificationsService.onChannelCall(method, args, socket));
@@ -106,8 +136,9 @@ export const LocalNotificationsService = {
     }
     const payload = model.toString();
     try {
-      if (Platform.isNative) await showNative(model, payload);
-      else showInBrowser(model, payload);
+      if (!Platform.isNative) showInBrowser(model, payload);
+      else if (await mayNotify()) await showNative(model, payload);
+      else showBanner(model, payload);
     } catch (error) {
       Log.warn('notification not shown:', (error as Error).message);
     }

@@ -1,6 +1,5 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import type { UpdateItemModel } from '../model/UpdateItemModel';
 import { UpdateModel } from '../model/UpdateModel';
 import { FormBodys } from '../request/FormBodys';
 import { HttpManager } from '../request/HttpManager';
@@ -11,17 +10,12 @@ import { Platform } from '../tools/Platform';
 import { Toast } from '../tools/Toast';
 
 let dialog: HTMLIonAlertElement | undefined;
+/** A check is on its way, from the tap until its dialog or notice is shown. */
+let checking = false;
 
 function partNumber(part: string | undefined): number {
   const digits = /\d+/.exec(part ?? '');
   return digits ? Number.parseInt(digits[0], 10) : 0;
-}
-
-/** This platform's entry of the published update information (the browser has its own). */
-function itemFor(update: UpdateModel): UpdateItemModel | undefined {
-  if (Platform.isIOS) return update.ios;
-  if (Platform.os === 'android') return update.android;
-  return update.web;
 }
 
 /** Checks for a newer published version and offers it. */
@@ -38,15 +32,16 @@ export const UpdateManager = {
     return false;
   },
 
-  /** One check: the update dialog for a newer version, or "已经是最新版". */
+  /** One check: the update dialog for a newer version, or "已经是最新版". A tap while one is on its way does nothing. */
   async update(): Promise<void> {
-    if (dialog) return;
+    if (checking || dialog) return;
+    checking = true;
     try {
       const document = await HttpManager.requestFirst(FormBodys.getSettings('app_settings'));
       if (typeof document !== 'string') throw new Error('请求失败');
       const json = JSON.parse(document) as { update?: unknown };
       if (json.update === undefined) throw new Error('没有版本信息');
-      const item = itemFor(UpdateModel.fromJson(json.update));
+      const item = UpdateModel.fromJson(json.update).forPlatform();
       if (!item) throw new Error('没有版本信息');
       const version = item.version ?? '';
       if (!UpdateManager.compare(version, Platform.appVersion)) {
@@ -66,7 +61,11 @@ export const UpdateManager = {
       });
       await dialog.present();
     } catch (error) {
+      void dialog?.dismiss();
+      dialog = undefined;
       Toast.error(error);
+    } finally {
+      checking = false;
     }
   },
 

@@ -16,8 +16,6 @@ export async function control<T = unknown>(path: string, body?: unknown): Promis
 export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: [
     async ({ page }, use) => {
-      // The development pages (/dev/…) are on for the tests.
-      await page.addInitScript(() => localStorage.setItem('orvel.dev', '1'));
       const errors: string[] = [];
       page.on('console', (msg) => {
         if (msg.type() === 'error') errors.push(msg.text());
