@@ -36,6 +36,12 @@ export const DEV_ROUTES = [
     ),
   },
   {
+    name: '/dev/virtual-list',
+    component: lazy(() =>
+      import('../../widgets/refresh/VirtualRefreshDemoPage').then((m) => ({ default: m.VirtualRefreshDemoPage })),
+    ),
+  },
+  {
     name: '/dev/views',
     component: lazy(() => import('../../widgets/views/ViewsDemoPage').then((m) => ({ default: m.ViewsDemoPage }))),
   },
