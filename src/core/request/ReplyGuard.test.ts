@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { EventModel } from '../model/EventModel';
+import { MemoryPrefBackend, prefs } from '../services/PrefStore';
+import { TokenService } from '../services/TokenService';
+import { Broadcast } from '../tools/Broadcast';
+import { TOKEN_KEY } from './FormBody';
 import { ReplyGuard, type ReplyTicket } from './ReplyGuard';
+import type { SocketManager } from './SocketManager';
 
 /** A guard whose login token the test sets. */
 function guarded(token = 'A') {
@@ -135,5 +141,20 @@ describe('ReplyGuard', () => {
     login.token = '';
     answer(['rows of the old login']);
     await expect(reply).resolves.toBeUndefined();
+  });
+
+  it("by default follows the app's login: a sign-out and a new sign-in drop what was sent before", async () => {
+    await prefs.open(new MemoryPrefBackend({ [TOKEN_KEY]: 'token-a' }));
+    const tokens = TokenService.install(
+      new TokenService({ events: new Broadcast<EventModel>() } as unknown as SocketManager),
+    );
+    const guard = new ReplyGuard();
+    const before = guard.next();
+    expect(guard.current(before)).toBe(true);
+    await tokens.logout({ backHome: false });
+    expect(guard.current(before)).toBe(false);
+    await tokens.updateToken('token-b', 'b');
+    expect(guard.current(before)).toBe(false);
+    expect(guard.current(guard.next())).toBe(true);
   });
 });
