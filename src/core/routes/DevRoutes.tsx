@@ -38,6 +38,12 @@ export const DEV_ROUTES = !DEV_PAGES ? [] : [
     ),
   },
   {
+    name: '/dev/virtual-list',
+    component: lazy(() =>
+      import('../../widgets/refresh/VirtualRefreshDemoPage').then((m) => ({ default: m.VirtualRefreshDemoPage })),
+    ),
+  },
+  {
     name: '/dev/views',
     component: lazy(() => import('../../widgets/views/ViewsDemoPage').then((m) => ({ default: m.ViewsDemoPage }))),
   },

@@ -61,7 +61,9 @@ export const BasisFooter = observer(function BasisFooter({
   return (
     <>
       <IonInfiniteScroll
-        disabled={disabled || noMore}
+        // Stays on until the running load has been completed: turned off first, it would keep
+        // that load as still running and never load again once more can be loaded.
+        disabled={disabled || (noMore && phase !== 'loading')}
         threshold="60px"
         onIonInfinite={(e) => {
           const { target } = e;
