@@ -300,7 +300,8 @@ describe('handlers', () => {
 });
 
 describe('timers', () => {
-  it('run once, can be cancelled, and a failing one is only logged', async () => {
+  it('run once, can be cancelled, and a failing one is only reported', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => {});
     const ran: string[] = [];
     emulator.later(5, () => ran.push('first'));
     const cancel = emulator.later(5, () => ran.push('cancelled'));
@@ -309,8 +310,14 @@ describe('timers', () => {
     });
     emulator.later(5, () => Promise.reject(new Error('async boom')));
     cancel();
-    await vi.waitFor(() => expect(emulator.pendingTimers).toBe(0));
+    await vi.waitFor(() => expect(report).toHaveBeenCalledTimes(2));
+    expect(emulator.pendingTimers).toBe(0);
     expect(ran).toEqual(['first']);
+    expect(report.mock.calls.map(([line]) => line)).toEqual([
+      'a timed action failed: boom',
+      'a timed action failed: async boom',
+    ]);
+    report.mockRestore();
   });
 
   it('are cleared when the emulator stops, and none start afterwards', async () => {

@@ -139,11 +139,12 @@ export class Emulator {
 
   /**
    * Runs `action` after `ms` milliseconds, unless the emulator stops first;
-   * gives a function that cancels it. A failing action is logged, never thrown.
+   * gives a function that cancels it. A failing action is reported on the
+   * error output (nobody waits for its answer), never thrown.
    */
   later(ms: number, action: () => unknown): () => void {
     if (this.stopped) return () => {};
-    const fail = (error: unknown) => this.log(`a timed action failed: ${(error as Error)?.message ?? error}`);
+    const fail = (error: unknown) => console.error(`a timed action failed: ${(error as Error)?.message ?? error}`);
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       try {
