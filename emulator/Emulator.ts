@@ -4,16 +4,25 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { deflateSync } from 'node:zlib';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { CannedAnswers, RequestLog } from './answers';
 import { type BadFrame, decodeFrame, encodeFrame } from './codec';
 import { startControl } from './control';
 import { buildMethodTable, type ExtraMethods, type MethodTable } from './methods';
-import { type Call, FrameLevelError, type FrameMembers, MethodError, type Session } from './methods/registry';
+import {
+  type Call,
+  FrameLevelError,
+  type FrameMembers,
+  type Handler,
+  MethodError,
+  type Session,
+} from './methods/registry';
 import { checkParams } from './methods/schema';
 import { EmulatorState } from './state';
 import { handleUploadHttp } from './uploads';
 
 export interface EmulatorOptions {
   port?: number;
+  /** Where the service listens; the control interface always listens on the loopback address only. */
   host?: string;
   /** Starts the control interface (on `controlPort`, 0 for any free port). */
   control?: boolean;
@@ -62,6 +71,14 @@ export class Emulator {
   readonly state = new EmulatorState();
   readonly sessions = new Map<string, Session>();
   private readonly rules = new Map<string, ReplyRule>();
+  /** Results or errors that calls answer in place of their handlers. */
+  readonly answers = new CannedAnswers();
+  /** The latest method calls received, for tests that check what the client sent. */
+  readonly requests = new RequestLog();
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private stopped = false;
+  /** The "platform" query value of each socket's connection. */
+  private readonly platforms = new WeakMap<WebSocket, string>();
   private readonly methods: MethodTable;
   private readonly http: Server;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
@@ -85,7 +102,7 @@ export class Emulator {
       this.http.once('error', reject);
       this.http.listen(this.options.port ?? 0, host, () => resolve());
     });
-    if (this.options.control) this.control = await startControl(this, host, this.options.controlPort ?? 0);
+    if (this.options.control) this.control = await startControl(this, this.options.controlPort ?? 0);
     return this;
   }
 
@@ -97,11 +114,19 @@ export class Emulator {
     return this.control ? (this.control.address() as AddressInfo).port : undefined;
   }
 
+  /** The address the control interface listens on. */
+  get controlHost(): string | undefined {
+    return this.control ? (this.control.address() as AddressInfo).address : undefined;
+  }
+
   get origin(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
   async stop(): Promise<void> {
+    this.stopped = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     for (const client of this.wss.clients) client.terminate();
     this.wss.close();
     this.http.closeAllConnections();
@@ -112,15 +137,50 @@ export class Emulator {
     }
   }
 
+  /**
+   * Runs `action` after `ms` milliseconds, unless the emulator stops first;
+   * gives a function that cancels it. A failing action is reported on the
+   * error output (nobody waits for its answer), never thrown.
+   */
+  later(ms: number, action: () => unknown): () => void {
+    if (this.stopped) return () => {};
+    const fail = (error: unknown) => console.error(`a timed action failed: ${(error as Error)?.message ?? error}`);
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      try {
+        Promise.resolve(action()).catch(fail);
+      } catch (error) {
+        fail(error);
+      }
+    }, ms);
+    this.timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    };
+  }
+
+  /** How many timed actions are still to run. */
+  get pendingTimers(): number {
+    return this.timers.size;
+  }
+
   // ── control actions ──────────────────────────────────────────────
+
+  /** Whether `name` is a method of the service (one with a schema entry, answered or not). */
+  hasMethod(name: string): boolean {
+    return Object.hasOwn(this.methods.schema, name);
+  }
 
   /** Delays or withholds the replies to batches holding `method`. */
   setRule(method: string, rule: ReplyRule): void {
     this.rules.set(method, rule);
   }
 
+  /** Drops every delay, withhold and canned answer. */
   clearRules(): void {
     this.rules.clear();
+    this.answers.clear();
   }
 
   socketsOf(target: Target = {}): WebSocket[] {
@@ -219,10 +279,13 @@ export class Emulator {
       refuse('401 Unauthorized');
       return;
     }
+    const platform = url.searchParams.get('platform') ?? '';
     session.userAgent = req.headers['user-agent'] ?? '';
     session.ip = req.socket.remoteAddress ?? '';
+    session.platform = platform;
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       this.connectionsAccepted += 1;
+      this.platforms.set(ws, platform);
       session.sockets.add(ws);
       ws.on('message', (data, isBinary) => {
         void this.onFrame(session, ws, data as Buffer, isBinary);
@@ -265,13 +328,23 @@ export class Emulator {
     const methods = envelope.method as string[];
     const params = envelope.params as unknown[][];
     this.onRequest?.({ session: session.token, callbackId: replyId, method: methods });
+    const user = this.state.userOf(envelope.token as string);
+    const time = Date.now();
+    methods.forEach((method, i) => {
+      this.requests.add({
+        method,
+        params: structuredClone(params[i] as unknown[]),
+        session: session.token,
+        user: user?.username ?? null,
+        time,
+      });
+    });
 
     const rule = this.ruleFor(methods);
     if (rule.withhold) {
       this.log(`withheld #${replyId} ${methods.join('+')}`);
       return;
     }
-    const user = this.state.userOf(envelope.token as string);
     if (user) session.username = user.username;
     else if (envelope.token !== '') {
       // A login that has ended (signed out elsewhere, its device removed) is told to sign in again.
@@ -280,6 +353,13 @@ export class Emulator {
       return;
     }
     const frame: FrameMembers = {};
+    const platform = this.platforms.get(ws) ?? '';
+    const push = (target: Target, event: string, result: unknown, index = 0) => {
+      // A handler that lost track of its user must not reach every socket.
+      if (!target.user && !target.session) throw new Error('a push needs a user or a session');
+      return this.push(event, result, target, index);
+    };
+    const later = (ms: number, action: () => unknown) => this.later(ms, action);
     const results: { result: unknown; error: string | null }[] = [];
     let frameError: string | null = null;
     for (let i = 0; i < methods.length; i++) {
@@ -292,6 +372,9 @@ export class Emulator {
         ...(user ? { user } : {}),
         lang: envelope.lang as string,
         frame,
+        platform,
+        push,
+        later,
       };
       try {
         results.push({ result: await this.run(call), error: null });
@@ -304,7 +387,8 @@ export class Emulator {
         results.push({ result: null, error: message });
       }
     }
-    if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    // A delayed reply is dropped when the emulator stops before it is due.
+    if (rule.delayMs) await new Promise<void>((resolve) => this.later(rule.delayMs as number, resolve));
     this.log(`#${replyId} ${methods.join('+')}${frameError ? ` → ${frameError}` : ''}`);
     this.send(ws, {
       callbackId: replyId,
@@ -335,10 +419,15 @@ export class Emulator {
   private async run(call: Call): Promise<unknown> {
     const handler = this.methods.handlers.get(call.method);
     const shape = this.methods.schema[call.method];
-    if (!handler || !shape) throw new MethodError(`unknown method ${call.method}`);
+    if (!shape) throw new MethodError(`unknown method ${call.method}`);
+    const canned = this.answers.take(call.method, call.user?.username);
+    if (!handler && !canned) throw new MethodError(`unknown method ${call.method}`);
+    // A canned answer stands in for the handler only; the call's parameters are still checked.
     const problem = checkParams(call.method, shape, call.params);
     if (problem) throw new MethodError(problem);
-    return handler(call);
+    if (!canned) return (handler as Handler)(call);
+    if (canned.error !== undefined) throw new MethodError(canned.error);
+    return canned.result ?? null;
   }
 
   private ruleFor(methods: string[]): ReplyRule {

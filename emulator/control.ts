@@ -1,17 +1,22 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { isIPv4 } from 'node:net';
 import type { Emulator, GarbageKind, Target } from './Emulator';
 import { QR_LIFETIME_MS, type SignInUser, signInState } from './signin';
 import { totp } from './totp';
 
 /**
  * The control interface for tests and demos. It listens on its own port of
- * the loopback address and refuses any request that a web page could send
- * (every browser request across origins carries an "Origin" header).
+ * the loopback address only (it hands out authenticator codes and captcha
+ * answers), whatever address the service itself listens on. It refuses any
+ * request that a web page could send: every browser request across origins
+ * carries an "Origin" header, and a page reaching it through a name that
+ * merely resolves to the loopback address carries that name as "Host".
  *
  *   POST /control/push          {event, result, index?, user?, session?}
  *   POST /control/delay         {method, ms, times?}
  *   POST /control/withhold      {method, times?}
- *   POST /control/clear         {}
+ *   POST /control/answer        {method, result? | error?, times?, user?}
+ *   POST /control/clear         {}   (drops every delay, withhold and canned answer)
  *   POST /control/app-settings  {members…}   (merged into the "app_settings" document)
  *   POST /control/notify        {value, user?, session?}   (value null: stop sending)
  *   POST /control/close-sockets {user?, session?}
@@ -22,8 +27,18 @@ import { totp } from './totp';
  *   POST /control/qr-code  {userAgent?} (a simulated web client's sign-in code, as its QR text)
  *   GET  /control/qr-code?code=        (whether a phone has confirmed that code)
  *   GET  /control/sessions
+ *   GET  /control/requests?method=     (the latest method calls received, oldest first)
  */
 const MAX_BODY = 1024 * 1024;
+
+export const CONTROL_HOST = '127.0.0.1';
+
+/** Whether a Host header names the loopback address: localhost, 127.x.x.x or [::1], with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const match = /^(\[::1\]|[^:[\]]+)(?::\d{1,5})?$/.exec(host?.toLowerCase() ?? '');
+  const name = match?.[1];
+  return name === 'localhost' || name === '[::1]' || (isIPv4(name ?? '') && name?.startsWith('127.') === true);
+}
 
 class BadRequest extends Error {}
 
@@ -105,8 +120,11 @@ async function handle(emulator: Emulator, req: IncomingMessage, url: URL): Promi
             session: s.token,
             user: s.username ?? null,
             sockets: s.sockets.size,
+            platform: s.platform ?? '',
           })),
         };
+      case '/control/requests':
+        return { requests: emulator.requests.list(url.searchParams.get('method') || undefined) };
     }
     throw new BadRequest(`no such control: ${route}`);
   }
@@ -127,6 +145,24 @@ async function handle(emulator: Emulator, req: IncomingMessage, url: URL): Promi
       const method = text(body, 'method', true) as string;
       const times = count(body, 'times');
       emulator.setRule(method, { withhold: true, ...(times ? { remaining: times } : {}) });
+      return { ok: true };
+    }
+    case '/control/answer': {
+      const method = text(body, 'method', true) as string;
+      if (!emulator.hasMethod(method)) throw new BadRequest(`no such method: ${method}`);
+      const user = text(body, 'user');
+      if (user && !emulator.state.users.has(user)) throw new BadRequest(`no such user: ${user}`);
+      const times = count(body, 'times');
+      if (times === 0) throw new BadRequest('"times" must be at least 1');
+      const error = text(body, 'error');
+      const hasResult = 'result' in body;
+      if (hasResult === (error !== undefined)) throw new BadRequest('give either "result" or "error"');
+      emulator.answers.set({
+        method,
+        ...(user ? { user } : {}),
+        ...(error !== undefined ? { error } : { result: body.result }),
+        ...(times ? { remaining: times } : {}),
+      });
       return { ok: true };
     }
     case '/control/notify': {
@@ -167,10 +203,15 @@ function reply(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
-export function startControl(emulator: Emulator, host: string, port: number): Promise<Server> {
+/** Starts the control interface on the loopback address. */
+export function startControl(emulator: Emulator, port: number): Promise<Server> {
   const server = createServer((req, res) => {
     if (req.headers.origin !== undefined) {
       reply(res, 403, { error: 'the control interface is not for web pages' });
+      return;
+    }
+    if (!isLoopbackHost(req.headers.host)) {
+      reply(res, 403, { error: 'the control interface answers only to a loopback host name' });
       return;
     }
     const url = new URL(req.url ?? '/', 'http://control');
@@ -181,6 +222,6 @@ export function startControl(emulator: Emulator, host: string, port: number): Pr
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
+    server.listen(port, CONTROL_HOST, () => resolve(server));
   });
 }

@@ -3,6 +3,7 @@ import { startEmulator } from './Emulator';
 /**
  * npm run emulator -- [--port N] [--host H] [--control] [--control-port N] [--quiet]
  * The port defaults to EMULATOR_PORT or 8765; the control port to the port + 1.
+ * --host says where the service listens; the control interface listens on 127.0.0.1 only.
  */
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(name);

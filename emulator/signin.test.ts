@@ -22,7 +22,19 @@ function caller(state = new EmulatorState(), ip = '127.0.0.1') {
     if (problem) throw new Error(problem);
     const frame: FrameMembers = {};
     const user = state.userOf(token);
-    const call: Call = { method, params, session, state, token, lang: 'zh_CN', frame, ...(user ? { user } : {}) };
+    const call: Call = {
+      method,
+      params,
+      session,
+      state,
+      token,
+      lang: 'zh_CN',
+      frame,
+      platform: '',
+      push: () => 0,
+      later: () => () => {},
+      ...(user ? { user } : {}),
+    };
     return { result: (handlers.get(method) as (c: Call) => unknown)(call), frame };
   };
   const login = (name: string, password = 'demo1234', code = '', device = 'device-a') =>

@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import type { Target } from '../Emulator';
 import type { EmulatorState, UserRecord } from '../state';
 
 export interface Session {
@@ -9,9 +10,10 @@ export interface Session {
   /** The unread count sent as "notify" with every reply, when set. */
   notify?: number;
   readonly sockets: Set<WebSocket>;
-  /** The user agent and address of the session's latest connection. */
+  /** The user agent, address and "platform" query value of the session's latest connection. */
   userAgent?: string;
   ip?: string;
+  platform?: string;
 }
 
 /** Members a handler adds to the reply frame (for example "token" and "username" after a sign-in). */
@@ -28,6 +30,18 @@ export interface Call {
   readonly user?: UserRecord;
   readonly lang: string;
   readonly frame: FrameMembers;
+  /** The "platform" query value of the connection the request came on ("" when it had none). */
+  readonly platform: string;
+  /**
+   * Pushes an event frame to the sockets of a user or a session (any of
+   * them, not only the caller's); gives how many sockets got it.
+   */
+  push(target: Target, event: string, result: unknown, index?: number): number;
+  /**
+   * Runs `action` after `ms` milliseconds, unless the emulator stops first;
+   * gives a function that cancels it.
+   */
+  later(ms: number, action: () => unknown): () => void;
 }
 
 export type Handler = (call: Call) => unknown;
