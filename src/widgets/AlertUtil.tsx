@@ -417,13 +417,16 @@ export const AlertUtil = {
     );
   },
 
-  /** The centred announcement ("公告") with one button. */
+  /** The centred announcement ("公告"), its text shown as text, with a close mark and one button. */
   async basicAlert(text: string): Promise<void> {
     defineAlert();
     const popup = await alertController.create({
       header: '公告',
       message: text,
-      buttons: ['CANCEL'],
+      buttons: [
+        { text: '✕', role: 'cancel', cssClass: 'orvel-basic-alert-close', htmlAttributes: { 'aria-label': '关闭' } },
+        'CANCEL',
+      ],
       cssClass: 'orvel-basic-alert',
     });
     await popup.present();
