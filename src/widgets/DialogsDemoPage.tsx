@@ -11,6 +11,13 @@ export function DialogsDemoPage() {
   const [result, setResult] = useState('');
   const [taps, setTaps] = useState(0);
   const show = (label: string, value: unknown) => setResult(`${label}: ${JSON.stringify(value ?? null)}`);
+  const pickFruit = (label: string, title: string) =>
+    AlertUtil.cupertinoPicker(
+      FRUITS.length,
+      (i) => FRUITS[i],
+      (i) => show(label, i),
+      { title },
+    );
   return (
     <IonPage>
       {Widgets.simpleAppBar({ title: 'dialogs', actions: [Widgets.moreAction(), Widgets.messageIcon()] })}
@@ -38,17 +45,7 @@ export function DialogsDemoPage() {
           >
             actionSheet
           </IonButton>
-          <IonButton
-            expand="block"
-            onClick={() =>
-              AlertUtil.cupertinoPicker(
-                FRUITS.length,
-                (i) => FRUITS[i],
-                (i) => show('picker', i),
-                { title: '水果' },
-              )
-            }
-          >
+          <IonButton expand="block" onClick={() => pickFruit('picker', '水果')}>
             cupertinoPicker
           </IonButton>
           <IonButton
@@ -77,17 +74,7 @@ export function DialogsDemoPage() {
                 await AlertUtil.modalBottomSheet(
                   <div>
                     {Widgets.closeButton()}
-                    <IonButton
-                      expand="block"
-                      onClick={() =>
-                        AlertUtil.cupertinoPicker(
-                          FRUITS.length,
-                          (i) => FRUITS[i],
-                          (i) => show('form picker', i),
-                          { title: '周期' },
-                        )
-                      }
-                    >
+                    <IonButton expand="block" onClick={() => pickFruit('form picker', '周期')}>
                       formPicker
                     </IonButton>
                   </div>,
