@@ -99,6 +99,8 @@ export function DialogsDemoPage() {
             busy {taps}
           </RingArgonButton>
           {Widgets.emptyWiget({ onTap: () => show('empty', 'tap') })}
+          {/* Room to scroll, so that the pinned bar above can be seen staying. */}
+          <div style={{ height: '100vh' }} />
         </div>
       </IonContent>
     </IonPage>
