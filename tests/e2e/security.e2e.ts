@@ -163,4 +163,31 @@ test.describe('account security', () => {
     await expect(notice(page, 'Google验证码错误!')).toHaveCount(0);
     expect(countSent(sent, 'BindGoogleAuth')).toBe(1);
   });
+
+  test('sub-accounts: double taps through a row menu delete the member once', async ({ page }) => {
+    const sent = recordSent(page);
+    await signIn(page, 'alert_shadow', 'demo1234');
+    await page.goto('/subAccount');
+    await page.getByTestId('member-add').dblclick();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await page.getByTestId('member-username').fill('alert_member1');
+    await page.getByTestId('member-password').fill('member-pass-1');
+    await page.getByTestId('member-robots').click();
+    await page.getByText('-ALL-', { exact: true }).click();
+    await page.getByTestId('picker-done').click();
+    await page.getByTestId('member-save').click();
+    const row = page.getByTestId('member-row').filter({ hasText: 'alert_member1' });
+    await expect(row).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await row.getByRole('button', { name: 'more' }).dblclick();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await doubleTap(page, '删除');
+    await expect(page.getByText('确定要删除这个子账户吗?')).toHaveCount(1);
+    await doubleTap(page, '确定');
+    await expect(row).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(countSent(sent, 'DeleteShadowMember')).toBe(1);
+  });
 });
