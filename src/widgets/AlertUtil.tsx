@@ -116,6 +116,7 @@ export function presentSheet<T>(view: ReactNode, options: SheetOptions = {}): Pr
     .filter(Boolean)
     .join(' ');
   const gone = () => {
+    if (sheet.dismissed) return;
     sheet.dismissed = true;
     sheet.closing = true;
     const at = open.indexOf(sheet);
