@@ -1,10 +1,11 @@
 import { alertController, modalController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { IonDatetime, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { IonDatetime, IonPicker, IonPickerColumn, IonPickerColumnOption, IonSpinner } from '@ionic/react';
+import { createContext, type ReactNode, useContext, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isZH } from '../core/localize/LocaleKeys';
+import { Toast } from '../core/tools/Toast';
 import { AlertUtilPrompts } from './AlertUtilPrompts';
 import './AlertUtil.css';
 
@@ -24,35 +25,150 @@ interface SheetOptions {
   className?: string;
 }
 
-const open: HTMLIonModalElement[] = [];
+/**
+ * One sheet from the moment it is asked for until it is gone and every
+ * action confirmed in it has settled. `opener` is the sheet it was opened
+ * from, or null for the page.
+ */
+interface Sheet {
+  host: HTMLElement;
+  opener: Sheet | null;
+  modal?: HTMLIonModalElement;
+  /** Set once the sheet starts closing; its rows then take no more taps. */
+  closing: boolean;
+  dismissed: boolean;
+  /** Confirmed actions of this sheet that have not settled yet. */
+  running: number;
+}
+
+/** Every sheet that still holds its opener's place, in opening order. */
+const live: Sheet[] = [];
+/** The sheets on screen (risen and not yet closed), bottom to top. */
+const open: Sheet[] = [];
+
+/** Where the user last tapped or typed: it tells which page or sheet a new sheet is opened from. */
+let lastTarget: Node | null = null;
+let watching = false;
+
+function watchTaps(): void {
+  if (watching || typeof document === 'undefined') return;
+  watching = true;
+  const note = (event: Event) => {
+    lastTarget = event.target instanceof Node ? event.target : null;
+  };
+  for (const type of ['pointerdown', 'click', 'keydown']) document.addEventListener(type, note, true);
+}
+
+/** The innermost sheet holding `target`, or null when it lies on the page. */
+function sheetHolding(target: Node | null): Sheet | null {
+  if (!target) return null;
+  for (let i = live.length - 1; i >= 0; i--) {
+    const sheet = live[i] as Sheet;
+    if (sheet.host.contains(target)) return sheet;
+  }
+  return null;
+}
+
+function release(sheet: Sheet): void {
+  if (!sheet.dismissed || sheet.running > 0) return;
+  const at = live.indexOf(sheet);
+  if (at < 0) return;
+  live.splice(at, 1);
+  // Sheets opened from this one now hold the place of its own opener.
+  for (const other of live) if (other.opener === sheet) other.opener = sheet.opener;
+}
+
+/** Closes `sheet` with `result` unless it is already closing. */
+function close(sheet: Sheet, result?: unknown): void {
+  if (sheet.closing) return;
+  sheet.closing = true;
+  sheet.host.inert = true;
+  void sheet.modal?.dismiss(result);
+}
+
+const SheetContext = createContext<Sheet | null>(null);
 
 /**
  * Shows `view` in a sheet rising from the bottom; the screen behind dims,
  * and a tap outside or a drag down closes it with no result. Settles with
  * what `AlertUtil.pop` closes it with.
+ *
+ * The page, and every sheet, opens one sheet at a time: while a sheet
+ * opened from the page is opening or open (or an action confirmed in it is
+ * still running), another one asked for from the page, such as the second
+ * tap of a double tap, is not shown and settles with nothing at once. A
+ * sheet asked for from inside an open sheet (a picker in a form) still opens.
  */
 export function presentSheet<T>(view: ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+  watchTaps();
+  const opener = sheetHolding(lastTarget);
+  if (live.some((sheet) => sheet.opener === opener)) return Promise.resolve(undefined);
   defineModal();
   const host = document.createElement('div');
   host.className = 'orvel-sheet-body';
   if (options.height !== undefined) host.style.height = `${options.height}px`;
   if (options.maxRatio !== undefined) host.style.maxHeight = `${options.maxRatio * 100}vh`;
+  const sheet: Sheet = { host, opener, closing: false, dismissed: false, running: 0 };
+  live.push(sheet);
   const root = createRoot(host);
-  root.render(view);
+  root.render(<SheetContext.Provider value={sheet}>{view}</SheetContext.Provider>);
   const classes = ['orvel-sheet', options.full ? 'orvel-sheet-full' : 'orvel-sheet-fit', options.className]
     .filter(Boolean)
     .join(' ');
+  const gone = () => {
+    if (sheet.dismissed) return;
+    sheet.dismissed = true;
+    sheet.closing = true;
+    const at = open.indexOf(sheet);
+    if (at >= 0) open.splice(at, 1);
+    root.unmount();
+    release(sheet);
+  };
   return modalController
-    .create({ component: host, cssClass: classes, breakpoints: [0, 1], initialBreakpoint: 1, handle: false })
-    .then(async (sheet) => {
+    .create({
+      component: host,
+      cssClass: classes,
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+      handle: false,
+      // While a confirmed action runs, a tap outside or a drag does not close the sheet.
+      canDismiss: async (_data?: unknown, role?: string) =>
+        sheet.running === 0 || (role !== 'backdrop' && role !== 'gesture'),
+    })
+    .then(async (modal) => {
+      sheet.modal = modal;
+      modal.addEventListener('ionModalWillDismiss', () => {
+        sheet.closing = true;
+        host.inert = true;
+      });
       open.push(sheet);
-      const closed = sheet.onDidDismiss<T>();
-      await sheet.present();
+      const closed = modal.onDidDismiss<T>();
+      await modal.present();
       const { data } = await closed;
-      open.splice(open.indexOf(sheet), 1);
-      root.unmount();
+      gone();
       return data;
+    })
+    .catch((error: unknown) => {
+      gone();
+      throw error;
     });
+}
+
+/** The sheet a view sits in, if any. */
+function useSheet(): Sheet | null {
+  return useContext(SheetContext);
+}
+
+/** Runs a row's tap once: nothing once its sheet has started closing. */
+function rowTap(sheet: Sheet | null, action: () => void): () => void {
+  return () => {
+    if (sheet?.closing) return;
+    action();
+  };
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | undefined)?.then === 'function';
 }
 
 function Divider() {
@@ -62,9 +178,41 @@ function Divider() {
 function ConfirmSheet(props: {
   content: ReactNode;
   confirmText: string;
-  onConfirm?: () => void;
+  onConfirm?: () => unknown;
   onCancel?: () => void;
 }) {
+  const sheet = useSheet();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const confirm = () => {
+    if (running.current || sheet?.closing) return;
+    if (!props.onConfirm) {
+      AlertUtil.pop(true);
+      return;
+    }
+    const result = props.onConfirm();
+    if (!isThenable(result)) return;
+    // The sheet stays, its confirm row spinning, until the action settles; then it closes with its value.
+    running.current = true;
+    setBusy(true);
+    if (sheet) sheet.running++;
+    const settle = (value: unknown) => {
+      running.current = false;
+      if (!sheet) return;
+      sheet.running--;
+      close(sheet, value);
+      release(sheet);
+    };
+    Promise.resolve(result).then(settle, (error: unknown) => {
+      Toast.error(error);
+      settle(undefined);
+    });
+  };
+  const cancel = () => {
+    if (running.current || sheet?.closing) return;
+    if (props.onCancel) props.onCancel();
+    else AlertUtil.pop();
+  };
   return (
     <div className="orvel-alert">
       <div className="orvel-alert-content">{props.content}</div>
@@ -72,16 +220,14 @@ function ConfirmSheet(props: {
       <button
         type="button"
         className="orvel-sheet-row orvel-alert-confirm"
-        onClick={() => (props.onConfirm ? props.onConfirm() : AlertUtil.pop(true))}
+        aria-busy={busy}
+        aria-label={props.confirmText}
+        onClick={confirm}
       >
-        {props.confirmText}
+        {busy ? <IonSpinner name="circular" className="orvel-alert-spinner" /> : props.confirmText}
       </button>
       <div className="orvel-sheet-band" />
-      <button
-        type="button"
-        className="orvel-sheet-row orvel-alert-cancel"
-        onClick={() => (props.onCancel ? props.onCancel() : AlertUtil.pop())}
-      >
+      <button type="button" className="orvel-sheet-row orvel-alert-cancel" disabled={busy} onClick={cancel}>
         取消
       </button>
     </div>
@@ -89,6 +235,7 @@ function ConfirmSheet(props: {
 }
 
 function ActionSheet(props: { actions: UIActionSheetAction[]; message?: string }) {
+  const sheet = useSheet();
   return (
     <div className="orvel-action-sheet">
       <div className="orvel-action-list">
@@ -98,7 +245,7 @@ function ActionSheet(props: { actions: UIActionSheetAction[]; message?: string }
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed for the sheet's life
           <div key={i}>
             {i > 0 && <Divider />}
-            <button type="button" className="orvel-action-row" onClick={action.onTap}>
+            <button type="button" className="orvel-action-row" onClick={rowTap(sheet, action.onTap)}>
               {action.child}
             </button>
           </div>
@@ -116,13 +263,19 @@ function ActionSheet(props: { actions: UIActionSheetAction[]; message?: string }
 }
 
 function PickerHeader(props: { title?: string; canConfirm: boolean; onConfirm: () => void }) {
+  const sheet = useSheet();
   return (
     <div className="orvel-picker-header">
       <button type="button" className="orvel-picker-cancel" onClick={() => AlertUtil.pop()}>
         取消
       </button>
       <div className="orvel-picker-title">{props.title ?? ''}</div>
-      <button type="button" className="orvel-picker-confirm" disabled={!props.canConfirm} onClick={props.onConfirm}>
+      <button
+        type="button"
+        className="orvel-picker-confirm"
+        disabled={!props.canConfirm}
+        onClick={rowTap(sheet, props.onConfirm)}
+      >
         确定
       </button>
     </div>
@@ -196,7 +349,13 @@ function DatePicker(props: { initial: Date; onSelected: (date: Date) => void }) 
 
 /** The app's dialogs: sheets from the bottom edge, and one centred notice. Texts are fixed Chinese. */
 export const AlertUtil = {
-  /** A confirmation; settles with true when confirmed (without `onConfirm`), nothing when cancelled. */
+  /**
+   * A confirmation; settles with true when confirmed (without `onConfirm`),
+   * nothing when cancelled. An `onConfirm` that returns a promise keeps the
+   * confirm row spinning, and the sheet open and deaf to taps, until the
+   * promise settles; the sheet then closes with its value (nothing when it
+   * fails, whose error is shown). Any other `onConfirm` closes the sheet itself.
+   */
   alert<T = boolean>({
     message,
     child,
@@ -207,7 +366,7 @@ export const AlertUtil = {
     message?: string;
     child?: ReactNode;
     confirmText?: string;
-    onConfirm?: () => void;
+    onConfirm?: () => unknown;
     onCancel?: () => void;
   } = {}): Promise<T | undefined> {
     return presentSheet<T>(
@@ -259,13 +418,16 @@ export const AlertUtil = {
     );
   },
 
-  /** The centred announcement ("公告") with one button. */
+  /** The centred announcement ("公告"), its text shown as text, with a close mark and one button. */
   async basicAlert(text: string): Promise<void> {
     defineAlert();
     const popup = await alertController.create({
       header: '公告',
       message: text,
-      buttons: ['CANCEL'],
+      buttons: [
+        { text: '✕', role: 'cancel', cssClass: 'orvel-basic-alert-close', htmlAttributes: { 'aria-label': '关闭' } },
+        'CANCEL',
+      ],
       cssClass: 'orvel-basic-alert',
     });
     await popup.present();
@@ -289,7 +451,8 @@ export const AlertUtil = {
 
   /** Closes the topmost sheet; its opener settles with `result`. */
   pop(result?: unknown): void {
-    void open.at(-1)?.dismiss(result);
+    const top = open.at(-1);
+    if (top) close(top, result);
   },
 
   /** How many sheets are open. */

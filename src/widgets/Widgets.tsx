@@ -110,6 +110,13 @@ function MoreAction({ menus = [], hasMessage = true }: { menus?: MenuEntry[]; ha
   );
 }
 
+/** Closes the kit's sheet that holds `element` with no result, or the current page when it sits in none. */
+function closeAround(element: Element): void {
+  const sheet = element.closest<HTMLIonModalElement>('ion-modal.orvel-sheet');
+  if (sheet) void sheet.dismiss();
+  else Nav.pop();
+}
+
 interface ScrollTarget {
   scrollToTop(duration?: number): Promise<void>;
 }
@@ -155,6 +162,23 @@ export const Widgets = {
           <IonButtons slot="end">{actions ?? Widgets.messageIcon()}</IonButtons>
         </IonToolbar>
       </IonHeader>
+    );
+  },
+
+  /**
+   * A bar that stays pinned at the top of a scrolling page (put it first in
+   * the scrolled content): the title, with a back arrow before it when
+   * centred, and the actions.
+   */
+  simpleSliverAppBar(actions: ReactNode[], title: string, { centerTitle = false }: { centerTitle?: boolean } = {}) {
+    return (
+      <header className="orvel-sliver-app-bar" data-testid="sliver-app-bar">
+        <IonToolbar>
+          {centerTitle && <IonButtons slot="start">{Widgets.backButton()}</IonButtons>}
+          <IonTitle className={centerTitle ? 'ion-text-center' : 'orvel-title-start'}>{title}</IonTitle>
+          <IonButtons slot="end">{actions}</IonButtons>
+        </IonToolbar>
+      </header>
     );
   },
 
@@ -237,11 +261,15 @@ export const Widgets = {
     );
   },
 
-  /** A round 40×40 button; without `onPressed` it closes the page. */
+  /** A round 40×40 button; without `onPressed` it closes what it sits in: its sheet, or else the page. */
   closeButton({ icon = chevronBackOutline, onPressed }: { icon?: string; onPressed?: () => void } = {}) {
     return (
       <div className="orvel-close-button">
-        <IonButton fill="clear" aria-label="close" onClick={onPressed ?? (() => Nav.pop())}>
+        <IonButton
+          fill="clear"
+          aria-label="close"
+          onClick={(event) => (onPressed ? onPressed() : closeAround(event.currentTarget))}
+        >
           <IonIcon icon={icon} slot="icon-only" />
         </IonButton>
       </div>

@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { control, expect, test } from './support/fixtures';
+import { signIn } from './support/session';
+
+interface IonContent extends HTMLElement {
+  scrollToPoint(x: number, y: number): Promise<void>;
+}
 
 test.describe('dialogs', () => {
   test.beforeEach(async ({ page }) => {
@@ -60,6 +65,60 @@ test.describe('dialogs', () => {
     await expect(page.getByText('<b>维护</b> 今晚 22:00')).toBeVisible();
     await page.getByRole('button', { name: 'CANCEL' }).click();
     await expect(page.getByText('公告')).toBeHidden();
+
+    await page.getByRole('button', { name: 'basicAlert' }).click();
+    await expect(page.getByText('公告')).toBeVisible();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByText('公告')).toBeHidden();
+  });
+
+  test('a double tap opens one sheet; a wheel picker still opens inside it; its close button closes only the sheet', async ({
+    page,
+  }) => {
+    const sheets = page.locator('ion-modal');
+    await page.getByRole('button', { name: 'formSheet' }).dblclick();
+    await expect(sheets).toHaveCount(1);
+    await page.waitForTimeout(350);
+    await expect(sheets).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'formPicker' }).click();
+    await expect(page.getByText('周期')).toBeVisible();
+    await expect(sheets).toHaveCount(2);
+    await risen(page);
+    await page.screenshot({ path: 'test-results/dialog-nested-picker.png' });
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(result(page)).toHaveText('form picker: 0');
+    await expect(sheets).toHaveCount(1);
+
+    await sheets.getByRole('button', { name: 'close' }).click();
+    await expect(sheets).toHaveCount(0);
+    await expect(result(page)).toHaveText('form: null');
+    await expect(page).toHaveURL(/\/dev\/dialogs$/);
+    await expect(page.getByRole('button', { name: 'formSheet' })).toBeVisible();
+  });
+
+  test('the pinned bar stays at the top while its page scrolls', async ({ page }) => {
+    const bar = page.getByTestId('sliver-app-bar');
+    const first = page.getByRole('button', { name: 'alert', exact: true });
+    const barTop = (await bar.boundingBox())?.y as number;
+    const firstTop = (await first.boundingBox())?.y as number;
+    await page.locator('ion-content').evaluate((content: IonContent) => content.scrollToPoint(0, 150));
+    await expect.poll(async () => (await first.boundingBox())?.y).toBeLessThan(firstTop - 100);
+    expect((await bar.boundingBox())?.y).toBe(barTop);
+  });
+
+  test('an unread count of "99+" stays whole inside the screen', async ({ page }) => {
+    await signIn(page, 'alert_badge', 'demo1234');
+    await page.goto('/dev/dialogs');
+    await expect(result(page)).toBeAttached();
+    await control('/control/notify', { value: 120, user: 'alert_badge' });
+    await page.reload();
+    const badge = page.locator('ion-header').getByTestId('unread-badge');
+    await expect(badge).toHaveText('99+');
+    const box = await badge.boundingBox();
+    const bar = await page.locator('ion-header ion-toolbar').boundingBox();
+    expect(box && bar && box.x + box.width).toBeLessThanOrEqual((bar?.x ?? 0) + (bar?.width ?? 0));
+    expect(box && box.x + box.width).toBeLessThanOrEqual(390);
   });
 
   test('a busy button ignores taps until its action ends', async ({ page }) => {

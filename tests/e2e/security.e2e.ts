@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { totp } from '../../emulator/totp';
+import { control, expect, test } from './support/fixtures';
 import { loginToken, signIn } from './support/session';
+import { countSent, recordSent } from './support/wire';
 
 /** A sheet's row, once the sheet has risen. */
 async function choose(page: Page, name: string) {
@@ -9,6 +11,16 @@ async function choose(page: Page, name: string) {
   await page.waitForTimeout(350);
   await row.click();
 }
+
+/** A double tap on a sheet's row, once the sheet has risen. */
+async function doubleTap(page: Page, name: string) {
+  const row = page.getByRole('button', { name, exact: true });
+  await expect(row).toBeInViewport();
+  await page.waitForTimeout(350);
+  await row.dblclick();
+}
+
+const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 test.describe('account security', () => {
   test('devices: signing out the other device signs it out on its next request', async ({ page, browser }) => {
@@ -109,5 +121,73 @@ test.describe('account security', () => {
     await choose(page, '确定');
     await expect(row.getByTestId('member-status')).toHaveAttribute('data-locked', 'true');
     await expect(loginToken('trader7', 'trader-pass-7', { device: 'sub-phone' })).rejects.toThrow('sign-in refused');
+  });
+
+  test('API keys: double taps open one question, delete once and report success', async ({ page }) => {
+    const sent = recordSent(page);
+    await signIn(page, 'alert_keys', 'demo1234');
+    await page.goto('/api');
+    await page.getByRole('button', { name: '创建ApiKey', exact: true }).click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect(notice(page, '添加成功')).toBeVisible();
+    const card = page.getByTestId('api-key');
+
+    await card.getByTestId('key-delete').dblclick();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await control('/control/delay', { method: 'DeleteApiKey', ms: 800, times: 1 });
+    await doubleTap(page, '确定');
+    // The question stays, its confirm row busy, until the reply is handled.
+    const confirm = page.locator('.orvel-alert-confirm');
+    await expect(confirm).toHaveAttribute('aria-busy', 'true');
+    await confirm.click();
+    await expect(notice(page, '删除成功')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.getByTestId('empty-view')).toBeVisible();
+    await expect(notice(page, '删除失败')).toHaveCount(0);
+    expect(countSent(sent, 'DeleteApiKey')).toBe(1);
+  });
+
+  test('two-factor: double taps bind the authenticator once, with no error notice', async ({ page }) => {
+    const sent = recordSent(page);
+    await signIn(page, 'alert_otp', 'demo1234');
+    await page.goto('/googleTwofactor');
+    const key = page.getByTestId('otp-key');
+    await expect(key).toHaveText(/^[A-Z2-7]{16}$/);
+    await page.getByTestId('otp-code').fill(totp((await key.textContent()) as string));
+
+    await page.getByTestId('otp-button').dblclick();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await doubleTap(page, '确定');
+    await expect(notice(page, '操作成功')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(notice(page, 'Google验证码错误!')).toHaveCount(0);
+    expect(countSent(sent, 'BindGoogleAuth')).toBe(1);
+  });
+
+  test('sub-accounts: double taps through a row menu delete the member once', async ({ page }) => {
+    const sent = recordSent(page);
+    await signIn(page, 'alert_shadow', 'demo1234');
+    await page.goto('/subAccount');
+    await page.getByTestId('member-add').dblclick();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await page.getByTestId('member-username').fill('alert_member1');
+    await page.getByTestId('member-password').fill('member-pass-1');
+    await page.getByTestId('member-robots').click();
+    await page.getByText('-ALL-', { exact: true }).click();
+    await page.getByTestId('picker-done').click();
+    await page.getByTestId('member-save').click();
+    const row = page.getByTestId('member-row').filter({ hasText: 'alert_member1' });
+    await expect(row).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await row.getByRole('button', { name: 'more' }).dblclick();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await doubleTap(page, '删除');
+    await expect(page.getByText('确定要删除这个子账户吗?')).toHaveCount(1);
+    await doubleTap(page, '确定');
+    await expect(row).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(countSent(sent, 'DeleteShadowMember')).toBe(1);
   });
 });

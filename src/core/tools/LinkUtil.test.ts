@@ -26,6 +26,14 @@ describe('LinkUtil.getLink', () => {
     ['httpfoo://x', '', ''],
     ['data:text/html,<b>x</b>', '', ''],
     ['robot/1', '', ''],
+    // A protocol-relative link follows the rules of its https form.
+    ['//other.example/a?b=1', '', viewer('https://other.example/a?b=1')],
+    ['\\\\other.example/a', '', viewer('https://other.example/a')],
+    ['/\\other.example/a', '', viewer('https://other.example/a')],
+    ['/\t/other.example/a', '', viewer('https://other.example/a')],
+    [`//${new URL(BASEURL).host}/robot/abc`, '', '/robotLive/abc'],
+    [`//${new URL(BASEURL).host}/digest-topic/9`, '', '/bbsTopic/9'],
+    ['/strategy/5', '/pushMsg', '/strategyDetail/5'],
   ])('%s (default %j) → %s', (link, def, route) => {
     expect(LinkUtil.getLink(link, { def })).toBe(route);
   });

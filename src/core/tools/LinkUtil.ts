@@ -21,6 +21,17 @@ export function webAddress(link: string): URL | undefined {
   }
 }
 
+/**
+ * A protocol-relative link ("//host/path", also written with back slashes,
+ * which address parsers read the same way) in its "https:" form; any other
+ * link unchanged. Tabs and line breaks, which parsers drop, do not hide it.
+ */
+export function absoluteLink(link: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: parsers trim these from both ends
+  const text = link.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  return /^[\\/]{2}/.test(text) ? `https://${text.slice(2)}` : link;
+}
+
 function serviceHost(): string {
   return new URL(BASEURL).host;
 }
@@ -42,9 +53,11 @@ export const LinkUtil = {
    * robot, topic and strategy links (bare paths or on its web base) open
    * their screens; other http(s) addresses open the web view, the address
    * percent-encoded so that its own query survives the route's parsing.
+   * A protocol-relative link counts as its "https:" form.
    */
-  getLink(link: string, { def = '' }: { def?: string } = {}): string {
-    if (!link) return def;
+  getLink(given: string, { def = '' }: { def?: string } = {}): string {
+    if (!given) return def;
+    const link = absoluteLink(given);
     for (const [segment, route] of SCREEN_RULES) {
       if (link.startsWith(`/${segment}`)) return route + link.slice(link.lastIndexOf(segment) + segment.length);
     }

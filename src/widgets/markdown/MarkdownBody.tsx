@@ -2,7 +2,7 @@ import type { Element, ElementContent, Root, RootContent } from 'hast';
 import { memo, type ReactNode, useMemo } from 'react';
 import Markdown, { type Components, defaultUrlTransform, type ExtraProps } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
-import { LinkUtil } from '../../core/tools/LinkUtil';
+import { absoluteLink, LinkUtil, webAddress } from '../../core/tools/LinkUtil';
 import { Log } from '../../core/tools/Log';
 import { MdCodeBlock } from '../code/HighlightedCode';
 import { ImagePreview } from './ImagePreview';
@@ -80,10 +80,14 @@ function tapLink(href: string | undefined): void {
   if (route) LinkUtil.openRoute(route);
 }
 
-/** Only addresses that can lead somewhere stay on the element. */
+/**
+ * Only addresses that can lead somewhere stay on the element, in the form
+ * the link rules read them (a protocol-relative link as its "https:" form).
+ */
 function shownHref(href: string | undefined): string | undefined {
   if (!href) return undefined;
-  return /^https?:\/\//i.test(href) || href.startsWith('/') ? href : undefined;
+  const link = absoluteLink(href);
+  return webAddress(link) || link.startsWith('/') ? link : undefined;
 }
 
 function components(form: MarkdownForm, list: ImageList): Components {

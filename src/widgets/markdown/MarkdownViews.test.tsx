@@ -60,6 +60,18 @@ describe('OrvelMarkdown', () => {
   });
 
   it.each([
+    ['//other.example/p?q=1', 'https://other.example/p?q=1'],
+    ['//other.example', 'https://other.example'],
+  ])('a protocol-relative link %s shows and opens as %s', (href, address) => {
+    const open = vi.spyOn(LinkUtil, 'openRoute').mockImplementation(() => {});
+    const { container } = render(<OrvelMarkdown data={`[x](<${href}>)`} />);
+    const link = container.querySelector('a') as HTMLAnchorElement;
+    expect(link.getAttribute('href')).toBe(address);
+    fireEvent.click(link);
+    expect(open).toHaveBeenCalledWith(`/webview?url=${encodeURIComponent(address)}`);
+  });
+
+  it.each([
     '[x](javascript:alert(1))',
     '[x](JaVaScRiPt:alert(1))',
     '[x](data:text/html,<script>alert(1)</script>)',

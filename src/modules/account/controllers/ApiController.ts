@@ -81,17 +81,19 @@ export class ApiController {
     );
   }
 
-  /** `flag` 1 disables the key, 0 enables it. */
+  /** `flag` 1 disables the key, 0 enables it; the question stays busy until the reply is handled. */
   async lockApiKey(id: number, flag: 0 | 1): Promise<void> {
-    const sure = await AlertUtil.alert({ message: flag === 1 ? '确定禁用此ApiKey ?' : '确定解锁此ApiKey ?' });
-    if (sure !== true) return;
-    await this.change(FormBodys.lockApiKey(id, flag === 1), '修改成功', '修改失败');
+    await AlertUtil.alert({
+      message: flag === 1 ? '确定禁用此ApiKey ?' : '确定解锁此ApiKey ?',
+      onConfirm: () => this.change(FormBodys.lockApiKey(id, flag === 1), '修改成功', '修改失败'),
+    });
   }
 
   async deleteApiKey(id: number): Promise<void> {
-    const sure = await AlertUtil.alert({ message: '确定删除此ApiKey?' });
-    if (sure !== true) return;
-    await this.change(FormBodys.deleteApiKey(id), '删除成功', '删除失败');
+    await AlertUtil.alert({
+      message: '确定删除此ApiKey?',
+      onConfirm: () => this.change(FormBodys.deleteApiKey(id), '删除成功', '删除失败'),
+    });
   }
 
   private async change(body: Parameters<typeof HttpManager.requestFirst>[0], done: string, refused: string) {

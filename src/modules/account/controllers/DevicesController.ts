@@ -30,8 +30,21 @@ export class DevicesController {
 
   /** Asks, then ends the device's logins; the row stays, signed out. */
   async logoutDevice(device: DeviceModel): Promise<void> {
-    const sure = await AlertUtil.alert({ message: `确定要注销${device.deviceName ?? ''} 登录设备的授权吗?` });
-    if (sure !== true) return;
+    await AlertUtil.alert({
+      message: `确定要注销${device.deviceName ?? ''} 登录设备的授权吗?`,
+      onConfirm: () => this.signOut(device),
+    });
+  }
+
+  /** Asks, then forgets the device; the row goes. */
+  async deleteDevice(device: DeviceModel): Promise<void> {
+    await AlertUtil.alert({
+      message: `确定要删除${device.deviceName ?? ''} 登录设备的授权吗?`,
+      onConfirm: () => this.forget(device),
+    });
+  }
+
+  private async signOut(device: DeviceModel): Promise<void> {
     try {
       const ok = await HttpManager.requestFirst(FormBodys.logoutDevice(device.id as number), Is.bool);
       if (ok !== true) throw new Error(tr('ui.alert.retry'));
@@ -44,10 +57,7 @@ export class DevicesController {
     }
   }
 
-  /** Asks, then forgets the device; the row goes. */
-  async deleteDevice(device: DeviceModel): Promise<void> {
-    const sure = await AlertUtil.alert({ message: `确定要删除${device.deviceName ?? ''} 登录设备的授权吗?` });
-    if (sure !== true) return;
+  private async forget(device: DeviceModel): Promise<void> {
     try {
       const ok = await HttpManager.requestFirst(FormBodys.deleteDevice(device.id as number), Is.bool);
       if (ok !== true) throw new Error(tr('ui.alert.retry'));

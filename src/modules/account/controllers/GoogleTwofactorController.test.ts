@@ -15,7 +15,8 @@ let confirm: ReturnType<typeof vi.fn>;
 beforeEach(async () => {
   for (const name of ['show', 'ok', 'error'] as const) vi.spyOn(Toast, name).mockImplementation(() => {});
   vi.spyOn(Nav, 'pop').mockImplementation(() => {});
-  confirm = vi.fn(async () => true);
+  // Confirms at once: runs the confirmed action as the sheet would and settles with its value.
+  confirm = vi.fn(async ({ onConfirm }: { onConfirm?: () => unknown } = {}) => (onConfirm ? onConfirm() : true));
   vi.spyOn(AlertUtil, 'alert').mockImplementation(confirm as typeof AlertUtil.alert);
   emulator = await startEmulator({ quiet: true });
   core = await startCore(emulator);

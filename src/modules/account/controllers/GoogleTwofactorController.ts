@@ -53,7 +53,10 @@ export class GoogleTwofactorController {
     }
   }
 
-  /** Binds with the offered key, or unbinds once bound; asks first. */
+  /**
+   * Binds with the offered key, or unbinds once bound; asks first, and the
+   * question and the button stay busy until the reply is handled.
+   */
   async bindGoogleAuth(start: () => void, stop: () => void): Promise<void> {
     if (this.code.length !== 6) {
       Toast.show('请输入6位验证码');
@@ -64,22 +67,36 @@ export class GoogleTwofactorController {
       void this.fetchData();
       return;
     }
-    const sure = await AlertUtil.alert({
-      message: this.isBound
-        ? '解除Google验证码以后, 账户安全系数将降低, 确定要这样做吗?'
-        : '绑定Google验证码以后, 如果丢失只能通过邮箱解绑, 确定要这样做吗?',
-    });
-    if (sure !== true) return;
-    start();
+    const key = this.key;
+    let started = false;
     try {
-      const reply = await HttpManager.requestFirst(FormBodys.bindGoogleAuth(this.code, this.key));
-      if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('Google验证码错误!');
+      const done = await AlertUtil.alert<boolean>({
+        message: this.isBound
+          ? '解除Google验证码以后, 账户安全系数将降低, 确定要这样做吗?'
+          : '绑定Google验证码以后, 如果丢失只能通过邮箱解绑, 确定要这样做吗?',
+        onConfirm: () => {
+          started = true;
+          start();
+          return this.bind(key);
+        },
+      });
+      if (done !== true) return;
       Nav.pop();
       Toast.ok('操作成功');
+    } finally {
+      if (started) stop();
+    }
+  }
+
+  /** Sends the code over `key`; true once the service took it, otherwise its failure is shown. */
+  private async bind(key: string): Promise<boolean> {
+    try {
+      const reply = await HttpManager.requestFirst(FormBodys.bindGoogleAuth(this.code, key));
+      if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('Google验证码错误!');
+      return true;
     } catch (error) {
       Toast.error(error);
-    } finally {
-      stop();
+      return false;
     }
   }
 }

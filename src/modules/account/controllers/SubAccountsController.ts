@@ -45,12 +45,19 @@ export class SubAccountsController {
     }
   }
 
-  /** `flag` 1 locks the member, 0 unlocks it. */
+  /** `flag` 1 locks the member, 0 unlocks it; the question stays busy until the reply is handled. */
   async lockShadowMember(id: number, flag: 0 | 1): Promise<void> {
-    const sure = await AlertUtil.alert({
+    await AlertUtil.alert({
       message: flag === 0 ? '确定要解锁这个子账户吗?' : tr('ui.dialog.account.lockMemberConfirm'),
+      onConfirm: () => this.lock(id, flag),
     });
-    if (sure !== true) return;
+  }
+
+  async deleteShadowMember(id: number): Promise<void> {
+    await AlertUtil.alert({ message: '确定要删除这个子账户吗?', onConfirm: () => this.remove(id) });
+  }
+
+  private async lock(id: number, flag: 0 | 1): Promise<void> {
     try {
       const ok = await HttpManager.requestFirst(FormBodys.lockShadowMember(id, flag === 1), Is.bool);
       if (ok !== true) throw new Error(tr('ui.alert.retry'));
@@ -62,9 +69,7 @@ export class SubAccountsController {
     }
   }
 
-  async deleteShadowMember(id: number): Promise<void> {
-    const sure = await AlertUtil.alert({ message: '确定要删除这个子账户吗?' });
-    if (sure !== true) return;
+  private async remove(id: number): Promise<void> {
     try {
       const ok = await HttpManager.requestFirst(FormBodys.deleteShadowMember(id), Is.bool);
       if (ok !== true) throw new Error(tr('ui.alert.retry'));
