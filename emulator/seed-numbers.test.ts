@@ -20,7 +20,7 @@ class ProfitModel extends BaseModel {
 }
 
 class ProfitsModel extends BaseModel {
-  static readonly keepsNumberText = true;
+  static readonly keepsNumberText: boolean = true;
   robots?: ProfitModel[];
   all?: number;
   static override readonly mapping: Mapping<ProfitsModel> = {
