@@ -33,21 +33,19 @@ function isSpace(c: number): boolean {
 }
 
 class Rewrite {
-  private readonly parts: string[] = [];
+  private out = '';
   private last = 0;
   constructor(private readonly text: string) {}
 
   mark(start: number, end: number): void {
     const token = this.text.slice(start, end);
     if (!NUMBER.test(token)) throw new SyntaxError(`not a JSON number: ${token}`);
-    this.parts.push(this.text.slice(this.last, start), MARK_OPEN, token, '"');
+    this.out += `${this.text.slice(this.last, start)}${MARK_OPEN}${token}"`;
     this.last = end;
   }
 
   result(): string {
-    if (this.parts.length === 0) return this.text;
-    this.parts.push(this.text.slice(this.last));
-    return this.parts.join('');
+    return this.last === 0 ? this.text : this.out + this.text.slice(this.last);
   }
 }
 
@@ -63,36 +61,54 @@ function standsAsValue(text: string, start: number, end: number): boolean {
   return q === text.length || after === 44 || after === 93 || after === 125;
 }
 
-function nextOf(text: string, char: string, at: number, from: number): number {
-  return at >= 0 && at < from ? text.indexOf(char, from) : at;
+/** An exponent mark followed by what an exponent begins with. */
+const EXPONENT = /[eE][-+\d]/g;
+
+/**
+ * The value-shaped number token around the '.', 'e' or 'E' at `at`, as
+ * [start, end], pushed onto `tokens`. A point must have digits on both sides,
+ * an exponent mark a digit before it.
+ */
+function pushToken(text: string, at: number, tokens: number[]): number {
+  if (!isDigit(text.charCodeAt(at - 1))) return at + 1;
+  let start = at - 1;
+  while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+  let end = at + 1;
+  while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+  if (standsAsValue(text, start, end)) tokens.push(start, end);
+  return end;
 }
 
-/** Marks every value-shaped number with a '.', 'e' or 'E', strings not skipped. */
+/**
+ * Marks every value-shaped number with a '.', 'e' or 'E', strings not
+ * skipped. Points are found with indexOf, exponents with one expression:
+ * both far quicker than looking at every character.
+ */
 function quickRewrite(text: string): string {
+  const dotted: number[] = [];
+  for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at)) {
+    at = pushToken(text, at, dotted);
+  }
+  const exponents: number[] = [];
+  EXPONENT.lastIndex = 0;
+  for (let found = EXPONENT.exec(text); found !== null; found = EXPONENT.exec(text)) {
+    EXPONENT.lastIndex = pushToken(text, found.index, exponents);
+  }
   const out = new Rewrite(text);
-  const n = text.length;
-  let dot = text.indexOf('.');
-  let e = text.indexOf('e');
-  let E = text.indexOf('E');
-  let from = 0;
-  for (;;) {
-    dot = nextOf(text, '.', dot, from);
-    e = nextOf(text, 'e', e, from);
-    E = nextOf(text, 'E', E, from);
-    let at = dot;
-    if (e >= 0 && (at < 0 || e < at)) at = e;
-    if (E >= 0 && (at < 0 || E < at)) at = E;
-    if (at < 0) break;
-    from = at + 1;
-    if (!isDigit(text.charCodeAt(at - 1))) continue;
-    const next = text.charCodeAt(at + 1);
-    if (!isDigit(next) && (text.charCodeAt(at) === 46 || (next !== 43 && next !== 45))) continue;
-    let start = at - 1;
-    while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
-    let end = at + 1;
-    while (end < n && isNumberChar(text.charCodeAt(end))) end++;
-    from = end;
-    if (standsAsValue(text, start, end)) out.mark(start, end);
+  let d = 0;
+  let x = 0;
+  let last = -1;
+  while (d < dotted.length || x < exponents.length) {
+    const fromDots = x >= exponents.length || (d < dotted.length && (dotted[d] as number) <= (exponents[x] as number));
+    const list = fromDots ? dotted : exponents;
+    const at = fromDots ? d : x;
+    const start = list[at] as number;
+    if (start > last) {
+      out.mark(start, list[at + 1] as number);
+      last = start;
+    }
+    if (fromDots) d += 2;
+    else x += 2;
   }
   return out.result();
 }
@@ -131,6 +147,14 @@ function carefulRewrite(text: string): string {
   return out.result();
 }
 
+/** Whether a string in `text` may begin with the escape \u0000 (looked up from the rare backslash, not the frequent quote). */
+function mayOpenWithNul(text: string): boolean {
+  for (let at = text.indexOf('\\u0000'); at >= 0; at = text.indexOf('\\u0000', at + 6)) {
+    if (text.charCodeAt(at - 1) === 34) return true;
+  }
+  return false;
+}
+
 /**
  * `text` decoded as JSON, every number written with a fraction or an exponent
  * held as its written text (read it with `writtenText`). None when the text
@@ -138,7 +162,7 @@ function carefulRewrite(text: string): string {
  * JSON. `careful` skips the quick rewrite (for tests).
  */
 export function parseKeepingNumberText(text: string, careful = false): unknown {
-  if (text.includes(`"\\u0000`)) return undefined;
+  if (mayOpenWithNul(text)) return undefined;
   if (!careful) {
     try {
       return JSON.parse(quickRewrite(text));
