@@ -21,7 +21,7 @@ async function decoderScript(): Promise<string> {
   })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
   const first = Array.isArray(output) ? output[0] : output;
   const chunk = first?.output.find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the decoder did not build');
+  if (chunk?.type !== 'chunk') throw new Error('the decoder did not build');
   return chunk.code;
 }
 
