@@ -24,9 +24,12 @@ export class EventModel extends BaseModel {
    */
   resultAs<M extends object>(type: ModelType<M>): M {
     if (keepsNumberText(type) && this.source !== undefined) {
-      const json = parseKeepingNumberText(this.source) as { result?: unknown } | undefined;
-      if (json !== undefined) return readModel(type, json.result, true);
+      this.lossless ??= (parseKeepingNumberText(this.source) as { result?: unknown } | undefined) ?? null;
+      if (this.lossless !== null) return readModel(type, this.lossless.result, true);
     }
     return readModel(type, this.result);
   }
+
+  /** The frame decoded keeping number text, once; null when it cannot be. */
+  private lossless?: { result?: unknown } | null;
 }
