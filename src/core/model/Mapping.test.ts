@@ -179,10 +179,12 @@ describe('number text', () => {
     expect(quote.legs?.[0]?.price).toEqual({ value: 0.1, text: '0.1' });
   });
 
-  it('still refuses a written number where text belongs', () => {
-    expect(() => readModel(Quote, parseKeepingNumberText('{"name":1.0}'), true)).toThrow(
-      /"name": expected text, got number/,
-    );
+  it.each([
+    ['a written number where text belongs', '{"name":1.0}', /"name": expected text, got number/],
+    ['a written fraction for an integer', '{"count":2.5}', /"count": expected integer, got number/],
+    ['text for a numText field', '{"price":"2.0"}', /"price": expected number, got string/],
+  ])('still refuses %s', (_, text, message) => {
+    expect(() => readModel(Quote, parseKeepingNumberText(text), true)).toThrow(message);
   });
 
   it('reaches records read from a pushed event', () => {

@@ -124,7 +124,7 @@ function number(label: string, test: (n: number) => boolean): FieldType<number> 
       if (value === null) return undefined;
       const text = lossless ? writtenText(value) : undefined;
       const n = text === undefined ? value : Number(text);
-      if (typeof n !== 'number' || !test(n)) mismatch(key, label, value);
+      if (typeof n !== 'number' || !test(n)) mismatch(key, label, n);
       return n;
     },
     write: (value) => value,
