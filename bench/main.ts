@@ -2,6 +2,9 @@
  * npm run bench: the client's channel against the emulator, beside a bare
  * WebSocket client sending the same compressed requests to the same server.
  * Budget: the channel's median round trip within 1.3× the bare client's.
+ *
+ * Then the decode that keeps number text against a plain JSON.parse of the
+ * same reply, in Chromium (bench/browser.ts). Budget: the median within 2×.
  */
 import { performance } from 'node:perf_hooks';
 import { inflateSync } from 'node:zlib';
@@ -9,6 +12,7 @@ import { WebSocket } from 'ws';
 import { startEmulator } from '../emulator/Emulator';
 import { ModelFactories } from '../src/core/model/ModelFactories';
 import { SocketResult } from '../src/core/model/SocketResult';
+import { parseKeepingNumberText } from '../src/core/model/WrittenNumbers';
 import { FormBody } from '../src/core/request/FormBody';
 import { resolveServiceHost } from '../src/core/request/ServiceHost';
 import { SocketManager, SocketState } from '../src/core/request/SocketManager';
@@ -16,11 +20,15 @@ import { decodeFrame, frameText } from '../src/core/request/WireCodec';
 import { MemoryPrefBackend, prefs } from '../src/core/services/PrefStore';
 import { Log } from '../src/core/tools/Log';
 import { nodeSocketOpener } from '../src/test/channel';
+import { decodeInChromium } from './browser';
 
 const REQUESTS = 2000;
 const WARM_UP = 200;
 const RECORDS = 200;
 const BUDGET = 1.3;
+const DECODE_BUDGET = 2;
+const DECODE_RUNS = 31;
+const DECODE_LOOPS = 40;
 
 /** A robot as the robot list carries it. */
 function robot(i: number) {
@@ -141,15 +149,14 @@ async function main(): Promise<void> {
   }
   const codecMs = (performance.now() - codecStart) / codecRounds;
 
-  // Numbers as written: only records that ask for them decode the reply's text again without loss.
-  const decoded = SocketResult.fromJson(decodeFrame(replyBytes));
-  decoded.source = frameText(replyBytes);
+  // Numbers as written: only records that ask for them decode the reply's text again, keeping number text.
+  const replyText = frameText(replyBytes);
   const parseStart = performance.now();
-  for (let i = 0; i < codecRounds; i++) JSON.parse(decoded.source);
+  for (let i = 0; i < codecRounds; i++) JSON.parse(replyText);
   const parseUs = ((performance.now() - parseStart) / codecRounds) * 1000;
-  const losslessStart = performance.now();
-  for (let i = 0; i < codecRounds; i++) decoded.losslessValues();
-  const losslessUs = ((performance.now() - losslessStart) / codecRounds) * 1000;
+  const keepingStart = performance.now();
+  for (let i = 0; i < codecRounds; i++) parseKeepingNumberText(replyText);
+  const keepingUs = ((performance.now() - keepingStart) / codecRounds) * 1000;
 
   channel.dispose();
   await emulator.stop();
@@ -169,10 +176,26 @@ async function main(): Promise<void> {
   console.log(`ratio to bare + decode      ${(channelMedian / decodingMedian).toFixed(2)} (budget ${BUDGET})`);
   console.log(`envelope encode + decode    ${(codecMs * 1000).toFixed(0)} µs per request`);
   console.log(
-    `lossless re-decode          ${losslessUs.toFixed(0)} µs per reply (plain parse ${parseUs.toFixed(0)} µs), only for records keeping number text`,
+    `number-text decode, Node    ${keepingUs.toFixed(0)} µs per reply (plain parse ${parseUs.toFixed(0)} µs), only for records keeping number text`,
   );
-  if (channelMedian / decodingMedian > BUDGET) {
-    console.error('over budget');
+
+  const browser = await decodeInChromium(replyText, DECODE_RUNS, DECODE_LOOPS);
+  const plainMedian = median(browser.plain);
+  const keepingMedian = median(browser.keeping);
+  const decodeRatio = keepingMedian / plainMedian;
+  const runs = (times: number[]) => times.map((t) => t.toFixed(0)).join(' ');
+  console.log(`Chromium, µs per reply, ${DECODE_RUNS} runs of ${DECODE_LOOPS} decodes:`);
+  console.log(`  plain JSON.parse          ${runs(browser.plain)}`);
+  console.log(`  keeping number text       ${runs(browser.keeping)}`);
+  console.log(
+    `decode ratio in Chromium    ${decodeRatio.toFixed(2)} (median ${keepingMedian.toFixed(0)} µs against ${plainMedian.toFixed(0)} µs; budget ${DECODE_BUDGET})`,
+  );
+
+  const over: string[] = [];
+  if (channelMedian / decodingMedian > BUDGET) over.push('round trip');
+  if (decodeRatio > DECODE_BUDGET) over.push('number-text decode');
+  if (over.length > 0) {
+    console.error(`over budget: ${over.join(', ')}`);
     process.exit(1);
   }
   console.log('within budget');

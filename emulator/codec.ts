@@ -1,4 +1,5 @@
 import { deflateSync, inflateSync } from 'node:zlib';
+import { stringify as stringifyLossless } from 'lossless-json';
 
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -30,8 +31,13 @@ export function decodeFrame(data: Buffer): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** JSON text of a value; numbers read from seeds with a fraction or an exponent keep their written text. */
+export function jsonText(value: unknown): string {
+  return stringifyLossless(value) ?? 'null';
+}
+
 export function encodeFrame(value: unknown): Buffer {
-  return deflateSync(Buffer.from(JSON.stringify(value), 'utf8'));
+  return encodeText(jsonText(value));
 }
 
 /** Raw JSON text → frame, for replies whose numbers must keep their written form. */

@@ -2,14 +2,20 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { LosslessNumber, parse as parseLossless } from 'lossless-json';
 import { DeviceStore } from './devices';
 import { UploadStore } from './uploads';
 
 const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed');
 
-/** Reads one seed fixture (emulator/seed/<name>.json). */
+/** A seed number written with a fraction or an exponent keeps its text (2.0 stays 2.0 on the wire); integers stay numbers. */
+function seedNumber(text: string): number | LosslessNumber {
+  return /[.eE]/.test(text) ? new LosslessNumber(text) : Number(text);
+}
+
+/** Reads one seed fixture (emulator/seed/<name>.json), fresh at every call. */
 export function readSeed<T>(name: string): T {
-  return JSON.parse(readFileSync(join(SEED_DIR, `${name}.json`), 'utf8')) as T;
+  return parseLossless(readFileSync(join(SEED_DIR, `${name}.json`), 'utf8'), undefined, seedNumber) as T;
 }
 
 export interface UserRecord {
@@ -75,7 +81,7 @@ export class EmulatorState {
   readonly documents = new Map<string, Record<string, unknown>>();
 
   constructor() {
-    for (const user of readSeed<UserRecord[]>('users')) this.users.set(user.username, structuredClone(user));
+    for (const user of readSeed<UserRecord[]>('users')) this.users.set(user.username, user);
     for (const [user, lists] of Object.entries(readSeed<Record<string, Record<MessageListName, Item[]>>>('messages'))) {
       this.messages.set(user, lists);
     }

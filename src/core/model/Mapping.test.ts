@@ -3,10 +3,12 @@ import { NotificationModel } from '../../modules/account/models/NotificationMode
 import { CommentModel } from '../../modules/strategy/models/CommentModel';
 import { AppSettingModel } from './AppSettingModel';
 import { BaseModel } from './BaseModel';
-import { Json, type Mapping, MappingError } from './Mapping';
+import { EventModel } from './EventModel';
+import { Json, type Mapping, MappingError, type NumText, readModel } from './Mapping';
 import { ModelFactories } from './ModelFactories';
 import { Rates } from './Rates';
 import { IntToDateTransform, StringToDateTransform } from './Transforms';
+import { parseKeepingNumberText } from './WrittenNumbers';
 
 class Owner extends BaseModel {
   uid?: string;
@@ -120,5 +122,77 @@ describe('registry', () => {
     expect(ModelFactories.create(AppSettingModel).ads).toEqual([]);
     expect(ModelFactories.create(CommentModel).replies).toEqual([]);
     expect(ModelFactories.isRegistered(Unregistered)).toBe(false);
+  });
+});
+
+class Leg extends BaseModel {
+  static readonly keepsNumberText = true;
+  price?: NumText;
+  static override readonly mapping: Mapping<Leg> = { price: Json.numText('price') };
+}
+
+class Quote extends BaseModel {
+  static readonly keepsNumberText = true;
+  price?: NumText;
+  amount?: number;
+  count?: number;
+  name?: string;
+  extra?: Record<string, unknown>;
+  legs?: Leg[];
+  prices?: NumText[];
+  seen?: unknown;
+  static override readonly mapping: Mapping<Quote> = {
+    price: Json.numText('price'),
+    amount: Json.num('amount'),
+    count: Json.int('count'),
+    name: Json.str('name'),
+    extra: Json.map('extra'),
+    legs: Json.list(Json.types.model(Leg), 'legs'),
+    prices: Json.list(Json.types.numText, 'prices'),
+  };
+  didRead(json: Record<string, unknown>): void {
+    this.seen = json.price;
+  }
+}
+
+ModelFactories.register(Leg);
+ModelFactories.register(Quote);
+
+describe('number text', () => {
+  const text =
+    '{"price":2.0,"amount":2e3,"count":3.0,"name":"q","extra":{"n":1.50},"legs":[{"price":0.10}],"prices":[1,1.0]}';
+
+  it('reaches numText fields, nested ones too, while other fields get plain values', () => {
+    const quote = readModel(Quote, parseKeepingNumberText(text), true);
+    expect(quote.price).toEqual({ value: 2, text: '2.0' });
+    expect(quote.legs?.[0]?.price).toEqual({ value: 0.1, text: '0.10' });
+    expect(quote.prices).toEqual([
+      { value: 1, text: '1' },
+      { value: 1, text: '1.0' },
+    ]);
+    expect([quote.amount, quote.count, quote.name, quote.extra, quote.seen]).toEqual([2000, 3, 'q', { n: 1.5 }, 2]);
+  });
+
+  it('gives the plain form when read from a plain parse', () => {
+    const quote = Quote.fromJson(JSON.parse(text));
+    expect(quote.price).toEqual({ value: 2, text: '2' });
+    expect(quote.legs?.[0]?.price).toEqual({ value: 0.1, text: '0.1' });
+  });
+
+  it.each([
+    ['a written number where text belongs', '{"name":1.0}', /"name": expected text, got number/],
+    ['a written fraction for an integer', '{"count":2.5}', /"count": expected integer, got number/],
+    ['text for a numText field', '{"price":"2.0"}', /"price": expected number, got string/],
+  ])('still refuses %s', (_, text, message) => {
+    expect(() => readModel(Quote, parseKeepingNumberText(text), true)).toThrow(message);
+  });
+
+  it('reaches records read from a pushed event', () => {
+    const frame = '{"event":"robot","index":0,"result":{"price":2e3,"legs":[{"price":-1.50}]},"time":1}';
+    const event = EventModel.fromJson(JSON.parse(frame));
+    event.source = frame;
+    const quote = event.resultAs(Quote);
+    expect([quote.price?.text, quote.legs?.[0]?.price?.text]).toEqual(['2e3', '-1.50']);
+    expect(event.resultAs(Owner)).toBeInstanceOf(Owner);
   });
 });

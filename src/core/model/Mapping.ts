@@ -1,4 +1,5 @@
-import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
+import { NumberText } from '../tools/NumberText';
+import { writtenText } from './WrittenNumbers';
 
 /**
  * Declarative JSON bindings. Each record declares, once, which JSON key feeds
@@ -19,9 +20,9 @@ export interface Transform<T> {
 
 /**
  * A number together with the text the service wrote for it, for the screens
- * that must show 2.0 as 2.0. Only records read from a reply decoded without
- * loss (see `SocketResult.losslessResults`) know the text; otherwise it is the
- * number's own shortest form.
+ * that must show 2.0 as 2.0 (`NumberText.of`). Only records of a type with
+ * `static keepsNumberText = true` are read from the reply's text and know it;
+ * otherwise it is the number's own form (digits for an integral value).
  */
 export interface NumText {
   readonly value: number;
@@ -33,7 +34,8 @@ export interface FieldType<T> {
   readonly label: string;
   /**
    * `value` is never undefined; null means none unless the type says
-   * otherwise. `lossless` says numbers may arrive as LosslessNumber.
+   * otherwise. `lossless` says numbers written with a fraction or an
+   * exponent arrive as their written text (see WrittenNumbers).
    */
   read(value: unknown, key: string, lossless: boolean): T | undefined;
   write(value: T): unknown;
@@ -81,9 +83,17 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** A JSON value with every LosslessNumber inside turned back into a number. */
+/** Whether records of `type` read numbers' written text (`static keepsNumberText = true`). */
+export function keepsNumberText(type: object): boolean {
+  return (type as { keepsNumberText?: boolean }).keepsNumberText === true;
+}
+
+/** A JSON value with every written number inside turned back into a number. */
 export function plainJson(value: unknown): unknown {
-  if (isLosslessNumber(value)) return Number((value as LosslessNumber).value);
+  if (typeof value === 'string') {
+    const text = writtenText(value);
+    return text === undefined ? value : Number(text);
+  }
   if (Array.isArray(value)) return value.map(plainJson);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
@@ -96,9 +106,11 @@ export function plainJson(value: unknown): unknown {
 function scalar<T>(label: string, test: (v: unknown) => boolean): FieldType<T> {
   return {
     label,
-    read(value, key) {
+    read(value, key, lossless) {
       if (value === null) return undefined;
-      if (!test(value)) mismatch(key, label, value);
+      if (!test(value) || (lossless && writtenText(value) !== undefined)) {
+        mismatch(key, label, lossless ? plainJson(value) : value);
+      }
       return value as T;
     },
     write: (value) => value,
@@ -110,8 +122,9 @@ function number(label: string, test: (n: number) => boolean): FieldType<number> 
     label,
     read(value, key, lossless) {
       if (value === null) return undefined;
-      const n = lossless && isLosslessNumber(value) ? Number((value as LosslessNumber).value) : value;
-      if (typeof n !== 'number' || !test(n)) mismatch(key, label, value);
+      const text = lossless ? writtenText(value) : undefined;
+      const n = text === undefined ? value : Number(text);
+      if (typeof n !== 'number' || !test(n)) mismatch(key, label, n);
       return n;
     },
     write: (value) => value,
@@ -126,12 +139,10 @@ const numText: FieldType<NumText> = {
   label: 'number',
   read(value, key, lossless) {
     if (value === null) return undefined;
-    if (lossless && isLosslessNumber(value)) {
-      const text = (value as LosslessNumber).value;
-      return { value: Number(text), text };
-    }
+    const text = lossless ? writtenText(value) : undefined;
+    if (text !== undefined) return { value: Number(text), text };
     if (typeof value !== 'number') mismatch(key, 'number', value);
-    return { value, text: String(value) };
+    return { value, text: NumberText.of(value) };
   },
   write: (value) => value.value,
 };
@@ -144,7 +155,7 @@ const map: FieldType<Record<string, unknown>> = {
   label: 'object',
   read(value, key, lossless) {
     if (value === null) return undefined;
-    if (!isPlainObject(value) || isLosslessNumber(value)) mismatch(key, 'object', value);
+    if (!isPlainObject(value)) mismatch(key, 'object', value);
     return (lossless ? plainJson(value) : value) as Record<string, unknown>;
   },
   write: (value) => value,
@@ -155,7 +166,7 @@ function model<M extends object>(type: ModelType<M>): FieldType<M> {
     label: type.name,
     read(value, key, lossless) {
       if (value === null) return undefined;
-      if (!isPlainObject(value) || isLosslessNumber(value)) mismatch(key, `${type.name} object`, value);
+      if (!isPlainObject(value)) mismatch(key, `${type.name} object`, value);
       return readModel(type, value, lossless);
     },
     write: (value) => writeModel(value),
@@ -237,14 +248,15 @@ function bindings<M extends object>(type: ModelType<M>): [string, Binding<unknow
  * type mismatch. `lossless`: the object came from a lossless decode.
  */
 export function readModel<M extends object>(type: ModelType<M>, json: unknown, lossless = false): M {
-  if (!isPlainObject(json) || isLosslessNumber(json)) mismatch(type.name, 'object', json);
+  if (!isPlainObject(json)) mismatch(type.name, 'object', json);
   const record = creator(type);
   const target = record as Record<string, unknown>;
   for (const [field, binding] of bindings(type)) {
     const value = lookup(json, binding.key);
     target[field] = value === undefined ? undefined : binding.type.read(value, binding.key, lossless);
   }
-  (record as { didRead?: (json: Record<string, unknown>) => void }).didRead?.(json);
+  const didRead = (record as { didRead?: (json: Record<string, unknown>) => void }).didRead;
+  didRead?.call(record, lossless ? (plainJson(json) as Record<string, unknown>) : json);
   return record;
 }
 

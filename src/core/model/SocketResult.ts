@@ -1,8 +1,8 @@
-import { parse as parseLossless } from 'lossless-json';
 import { BaseModel } from './BaseModel';
 import { Json, type Mapping } from './Mapping';
 import { type Rates, RateTransform } from './Rates';
 import { Result } from './Result';
+import { parseKeepingNumberText } from './WrittenNumbers';
 
 /** One decoded reply frame. */
 export class SocketResult extends BaseModel {
@@ -49,13 +49,20 @@ export class SocketResult extends BaseModel {
   };
 
   /**
-   * The "result" values decoded again from the frame's text, numbers kept as
-   * LosslessNumber so that records can read the text they were written with.
+   * The "result" values decoded again from the frame's text, numbers written
+   * with a fraction or an exponent kept as their text, for records that keep
+   * number text (`readModel(type, value, true)`). None when the frame's text is
+   * not kept or cannot be read that way; decoded once per reply.
    */
   losslessValues(): unknown[] | undefined {
-    if (this.source === undefined) return undefined;
-    const json = parseLossless(this.source) as { result?: unknown };
-    if (!Array.isArray(json.result)) return undefined;
-    return json.result.map((entry) => (entry as { result?: unknown } | null)?.result);
+    if (this.lossless === undefined && this.source !== undefined) {
+      const json = parseKeepingNumberText(this.source) as { result?: unknown } | undefined;
+      this.lossless = Array.isArray(json?.result)
+        ? json.result.map((entry) => (entry as { result?: unknown } | null)?.result)
+        : null;
+    }
+    return this.lossless ?? undefined;
   }
+
+  private lossless?: unknown[] | null;
 }

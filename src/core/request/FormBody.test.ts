@@ -1,8 +1,8 @@
 import i18next from 'i18next';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPrefBackend, prefs } from '../services/PrefStore';
-import { FormBody, TOKEN_KEY } from './FormBody';
-import { decodeFrame } from './WireCodec';
+import { FormBody, real, TOKEN_KEY } from './FormBody';
+import { decodeFrame, frameText } from './WireCodec';
 
 async function envelopeOf(body: FormBody): Promise<Record<string, unknown>> {
   return decodeFrame(await body.getData());
@@ -102,6 +102,22 @@ describe('envelope', () => {
     const body = new FormBody(['GetAccount'], [[]], undefined, true);
     expect((await envelopeOf(body)).cache).toBe(60);
     expect(body.cache).toBe(60);
+  });
+
+  it('writes real-number parameters with their point and every other value as JSON does', async () => {
+    const body = FormBody.single('ChangeSettings', ['alertThreshold', real(100)])
+      .plus(FormBody.single('TransPoints', [real(1.5)]))
+      .plus(FormBody.single('Nested', [{ at: [real(5e-7), real(-2)] }, 100, 2.5, 'x"1.0"', null, true]));
+    body.resetCallbackId();
+    const text = frameText(await body.getData());
+    expect(text).toContain(
+      '"params":[["alertThreshold",100.0],[1.5],[{"at":[0.0000005,-2.0]},100,2.5,"x\\"1.0\\"",null,true]],',
+    );
+    expect(text).toContain('"version":3.7,"client":"App"}');
+    const plain = FormBody.single('ChangeSettings', ['alertThreshold', 100]);
+    plain.resetCallbackId();
+    expect(frameText(await plain.getData())).toBe(JSON.stringify(plain.envelope()));
+    expect(() => real(Number.NaN)).toThrow(RangeError);
   });
 
   it('refuses a body without methods', async () => {

@@ -1,9 +1,39 @@
+import { isLosslessNumber, LosslessNumber, stringify as stringifyLossless } from 'lossless-json';
 import { requestLanguage } from '../localize/Language';
 import { prefs } from '../services/PrefStore';
 import { Log, REDACTED, redact } from '../tools/Log';
+import { NumberText } from '../tools/NumberText';
 import { compressText } from './WireCodec';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue = null | boolean | number | string | RealNumber | JsonValue[] | { [key: string]: JsonValue };
+
+/** A parameter that goes out as a real number: `real(100)` is written 100.0. */
+export type RealNumber = LosslessNumber;
+
+/** `x` as a real-number parameter (100 → 100.0 on the wire); other numbers go out as JSON writes them. */
+export function real(x: number): RealNumber {
+  if (!Number.isFinite(x)) throw new RangeError(`${x} cannot be sent as a number`);
+  return new LosslessNumber(NumberText.real(x));
+}
+
+function holdsReal(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (isLosslessNumber(value)) return true;
+  return Array.isArray(value) ? value.some(holdsReal) : Object.values(value).some(holdsReal);
+}
+
+/** Compact JSON text of an envelope: real-number parameters with their point. */
+function envelopeText(value: unknown): string {
+  return holdsReal(value) ? (stringifyLossless(value) as string) : JSON.stringify(value);
+}
+
+/** Real-number parameters as plain numbers (what the log shows). */
+function plainParams(value: JsonValue): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (isLosslessNumber(value)) return Number(value.toString());
+  if (Array.isArray(value)) return value.map(plainParams);
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plainParams(v)]));
+}
 
 /** Preference key of the login token. */
 export const TOKEN_KEY = 'com.orvel.token';
@@ -100,7 +130,7 @@ export class FormBody {
   /** The compressed envelope bytes. */
   async getData(): Promise<Uint8Array> {
     const envelope = this.envelope();
-    const text = JSON.stringify(envelope);
+    const text = envelopeText(envelope);
     const bytes = compressText(text);
     logEnvelope(envelope, text.length, bytes.length);
     return bytes;
@@ -110,6 +140,8 @@ export class FormBody {
 function logEnvelope(envelope: Envelope, textLength: number, byteLength: number): void {
   Log.info(`→ #${envelope.callbackId} ${envelope.method.join('+')} ${textLength}B/${byteLength}B`);
   if (!Log.wire) return;
-  const params = envelope.params.map((p, i) => (Log.hasSecretParams(envelope.method[i] ?? '') ? REDACTED : p));
+  const params = envelope.params.map((p, i) =>
+    Log.hasSecretParams(envelope.method[i] ?? '') ? REDACTED : plainParams(p),
+  );
   Log.info('→', JSON.stringify(redact({ ...envelope, params })));
 }

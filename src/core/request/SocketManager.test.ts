@@ -1,8 +1,12 @@
+import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Emulator, type RequestSeen, startEmulator } from '../../../emulator/Emulator';
 import { FrameLevelError } from '../../../emulator/methods/registry';
 import { channelTo, RecordingHooks, scriptedChannel, until } from '../../test/channel';
+import { BaseModel } from '../model/BaseModel';
 import type { EventModel } from '../model/EventModel';
+import { Json, type Mapping, type NumText } from '../model/Mapping';
+import { ModelFactories } from '../model/ModelFactories';
 import { MemoryPrefBackend, prefs } from '../services/PrefStore';
 import { FormBody } from './FormBody';
 import { FormBodys } from './FormBodys';
@@ -16,6 +20,13 @@ const testMethods = {
   },
   schema: { NeedLogin: [] },
 };
+
+class Pushed extends BaseModel {
+  static readonly keepsNumberText = true;
+  profit?: NumText;
+  static override readonly mapping: Mapping<Pushed> = { profit: Json.numText('profit') };
+}
+ModelFactories.register(Pushed);
 
 let emulator: Emulator;
 let manager: SocketManager | undefined;
@@ -188,6 +199,16 @@ describe('replies and events', () => {
     ]);
     expect(events[0]?.result).toEqual({ id: 1, status: 1 });
     expect(typeof events[0]?.time).toBe('number');
+  });
+
+  it('let pushed payloads be read with the numbers as written', async () => {
+    const channel = await connected();
+    const events: EventModel[] = [];
+    channel.events.listen((e) => events.push(e));
+    emulator.push('robot', { id: 1, profit: new LosslessNumber('2.0') });
+    await until(() => events.length === 1);
+    expect(events[0]?.result).toEqual({ id: 1, profit: 2 });
+    expect(events[0]?.resultAs(Pushed).profit).toEqual({ value: 2, text: '2.0' });
   });
 
   it('drop frames that do not decode and keep working', async () => {

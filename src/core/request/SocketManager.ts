@@ -470,7 +470,7 @@ export class SocketManager {
       return;
     }
     if (!('callbackId' in json)) {
-      this.onEvent(conn, json);
+      this.onEvent(conn, json, text);
       return;
     }
     let reply: SocketResult;
@@ -506,7 +506,7 @@ export class SocketManager {
     }
   }
 
-  private onEvent(conn: Connection, json: Record<string, unknown>): void {
+  private onEvent(conn: Connection, json: Record<string, unknown>, text: string): void {
     if (conn.retired) return;
     let event: EventModel;
     try {
@@ -515,6 +515,7 @@ export class SocketManager {
       Log.warn('dropped an event:', (error as Error).message);
       return;
     }
+    event.source = text;
     Log.info(`⇠ event ${event.event}`);
     this.events.emit(event);
   }
