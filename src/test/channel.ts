@@ -13,8 +13,11 @@ export const nodeSocketOpener: SocketOpener = (url, headers) =>
 export class RecordingHooks implements ChannelHooks {
   unread = 0;
   logouts = 0;
-  needLogin(): void {
+  /** The login tokens of the refused requests, in order. */
+  refusedTokens: string[] = [];
+  needLogin(token: string): void {
     this.logouts += 1;
+    this.refusedTokens.push(token);
   }
   unreadCount(): number {
     return this.unread;

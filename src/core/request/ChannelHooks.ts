@@ -4,7 +4,8 @@ import { TOKEN_KEY } from './FormBody';
 
 /** What the channel hands on: sign-out on "Need Login", and each reply's unread count. */
 export interface ChannelHooks {
-  needLogin(): void;
+  /** The service refused a request sent with login `token` ("" when it carried none). */
+  needLogin(token: string): void;
   unreadCount(): number;
   setUnreadCount(count: number): void;
 }
@@ -21,7 +22,7 @@ class AppChannelHooks implements ChannelHooks {
     makeAutoObservable(this, { needLogin: false, unreadCount: false, setUnreadCount: false });
   }
 
-  needLogin = (): void => {
+  needLogin = (_token: string): void => {
     void prefs.remove(TOKEN_KEY);
   };
 

@@ -77,6 +77,8 @@ export class FormBody {
   readonly ping?: boolean;
   cache?: unknown;
   callbackId?: string;
+  /** The login token the envelope carried when it was encoded. */
+  sentToken?: string;
 
   constructor(method: string[], params: JsonValue[][], ping?: boolean, cache?: unknown) {
     this.method = method;
@@ -130,6 +132,7 @@ export class FormBody {
   /** The compressed envelope bytes. */
   async getData(): Promise<Uint8Array> {
     const envelope = this.envelope();
+    this.sentToken = envelope.token;
     const text = envelopeText(envelope);
     const bytes = compressText(text);
     logEnvelope(envelope, text.length, bytes.length);

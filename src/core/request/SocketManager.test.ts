@@ -8,7 +8,7 @@ import type { EventModel } from '../model/EventModel';
 import { Json, type Mapping, type NumText } from '../model/Mapping';
 import { ModelFactories } from '../model/ModelFactories';
 import { MemoryPrefBackend, prefs } from '../services/PrefStore';
-import { FormBody } from './FormBody';
+import { FormBody, TOKEN_KEY } from './FormBody';
 import { FormBodys } from './FormBodys';
 import { SESSION_TOKEN_KEY, type SocketManager, SocketState } from './SocketManager';
 
@@ -108,6 +108,12 @@ describe('requests', () => {
     const channel = await connected();
     await expect(channel.request(FormBody.single('NeedLogin'))).rejects.toThrow('需要重新登录');
     expect(hooks.logouts).toBe(1);
+    // The hook hears which login the refused request carried, so an earlier login's refusal can be told apart.
+    await prefs.setString(TOKEN_KEY, 'login-a');
+    const refused = channel.request(FormBody.single('NeedLogin'));
+    await prefs.setString(TOKEN_KEY, 'login-b');
+    await expect(refused).rejects.toThrow('需要重新登录');
+    expect(hooks.refusedTokens).toEqual(['', 'login-a']);
   });
 });
 

@@ -43,6 +43,8 @@ class SocketOpenError extends Error {}
 /** The waiter of one pending request; it settles exactly once. */
 export class EventSubject {
   data?: Uint8Array;
+  /** The login token the request went out with. */
+  token = '';
   timer?: ReturnType<typeof setTimeout>;
   readonly promise: Promise<SocketResult>;
   private closed = false;
@@ -198,6 +200,7 @@ export class SocketManager {
       (bytes) => {
         if (waiter.isClosed) return;
         waiter.data = bytes;
+        waiter.token = body.sentToken ?? '';
         this.sendData(bytes, waiter);
       },
       (error: Error) => {
@@ -499,7 +502,7 @@ export class SocketManager {
     if (!error) {
       waiter.add(reply);
     } else if (error === 'Need Login') {
-      this.hooks.needLogin();
+      this.hooks.needLogin(waiter.token);
       waiter.addError(new RequestError(NEED_LOGIN_TEXT));
     } else {
       waiter.addError(new RequestError(error));

@@ -86,23 +86,36 @@ describe('TokenService', () => {
 
   it('signs out once when several requests of an ended login answer "Need Login"', async () => {
     const { tokens } = await service({ [TOKEN_KEY]: 'tok' });
-    channelHooks.needLogin();
-    channelHooks.needLogin();
+    channelHooks.needLogin('tok');
+    channelHooks.needLogin('tok');
     await tick();
-    channelHooks.needLogin();
+    channelHooks.needLogin('tok');
     await tick();
     expect(tokens.isLogin).toBe(false);
     expect(nav.root).toHaveBeenCalledOnce();
   });
 
+  it('keeps a newer login when a request of an earlier one answers "Need Login"', async () => {
+    const { tokens } = await service({ [TOKEN_KEY]: 'old' });
+    await tokens.updateToken('new', 'demo');
+    channelHooks.needLogin('old');
+    channelHooks.needLogin('');
+    await tick();
+    expect(tokens.isLogin).toBe(true);
+    expect(nav.root).not.toHaveBeenCalled();
+    channelHooks.needLogin('new');
+    await tick();
+    expect(tokens.isLogin).toBe(false);
+  });
+
   it('leaves a sign-in page opened after the sign-out open when a late "Need Login" comes', async () => {
     const { tokens } = await service({ [TOKEN_KEY]: 'tok' });
     TokenService.install(tokens);
-    channelHooks.needLogin();
+    channelHooks.needLogin('tok');
     await tick();
     CheckLogin(() => {});
     Nav.arrived('/login');
-    channelHooks.needLogin();
+    channelHooks.needLogin('tok');
     await tick();
     expect(nav.backBy).not.toHaveBeenCalled();
     expect(Nav.depth).toBe(1);

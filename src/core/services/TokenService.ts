@@ -55,8 +55,9 @@ export class TokenService {
     });
     // Every request still under way with a login the service dropped answers "Need Login":
     // the first signs out, the others find nobody signed in and leave the pages as they are.
-    channelHooks.needLogin = () => {
-      if (this.isLogin) void this.logout();
+    // A refusal of a request sent under an earlier login leaves a newer one signed in.
+    channelHooks.needLogin = (token) => {
+      if (this.isLogin && token === (prefs.getString(TOKEN_KEY) ?? '')) void this.logout();
     };
   }
 
