@@ -15,8 +15,8 @@ import { unanswered } from './support/wire';
 const PARAMETER = /:[A-Za-z]+/g;
 
 function addresses(name: string): string[] {
-  if (!PARAMETER.test(name)) return [name];
-  return ['1', 'null'].map((value) => name.replace(PARAMETER, value));
+  const values = name.match(PARAMETER) ? ['1', 'null'] : [''];
+  return values.map((value) => name.replace(PARAMETER, value));
 }
 
 const ROUTES = [...GetPages.pages.map((route) => route.name), ...DEV_ROUTES.map((route) => route.name)].flatMap(

@@ -1,5 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
 import { APP_PORT, CONTROL_PORT, EMULATOR_PORT, type WorkerPorts, workerPorts } from './ports';
 
@@ -11,8 +13,9 @@ export interface WorkerServers {
   emulatorURL: string;
 }
 
+const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 /** Where the end-to-end build is. */
-export const DIST = process.env.E2E_DIST || 'dist';
+const DIST = resolve(ROOT, process.env.E2E_DIST || 'dist');
 
 const READY_TIMEOUT = 30000;
 const STOP_TIMEOUT = 5000;
@@ -48,6 +51,7 @@ class ChildServer {
     if (await answers(this.readyURL))
       throw new Error(`${this.name}: ${this.readyURL} already answers; is a server of an earlier run still up?`);
     const child = spawn(this.command, this.args, {
+      cwd: ROOT,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, ...this.env },
