@@ -32,6 +32,17 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
+interface ServerOptions {
+  name: string;
+  command: string;
+  args: string[];
+  /** Answers once the server is up. */
+  readyURL: string;
+  env?: Record<string, string>;
+  /** Shows what the server writes on stderr with the test it happened in. */
+  showErrors?: boolean;
+}
+
 /** A server of the worker in a process group of its own, so that stopping it takes its children too. */
 class ChildServer {
   private child?: ChildProcess;
@@ -39,29 +50,33 @@ class ChildServer {
   private exited?: Promise<void>;
   private readonly killOnExit = () => this.signal('SIGKILL');
 
-  constructor(
-    private readonly name: string,
-    private readonly command: string,
-    private readonly args: string[],
-    private readonly readyURL: string,
-    private readonly env: Record<string, string> = {},
-  ) {}
+  private readonly name: string;
+  private readonly readyURL: string;
+
+  constructor(private readonly options: ServerOptions) {
+    this.name = options.name;
+    this.readyURL = options.readyURL;
+  }
 
   async start(): Promise<void> {
     if (await answers(this.readyURL))
       throw new Error(`${this.name}: ${this.readyURL} already answers; is a server of an earlier run still up?`);
-    const child = spawn(this.command, this.args, {
+    const { command, args, env, showErrors } = this.options;
+    const child = spawn(command, args, {
       cwd: ROOT,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, ...this.env },
+      env: { ...process.env, ...env },
     });
     this.child = child;
     const keep = (data: Buffer) => {
       this.output = (this.output + data.toString('utf8')).slice(-4000);
     };
     child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
+    child.stderr?.on('data', (data: Buffer) => {
+      keep(data);
+      if (showErrors) process.stderr.write(`[${this.name}] ${data.toString('utf8')}`);
+    });
     let done = false;
     this.exited = new Promise((resolve) => {
       child.once('exit', () => {
@@ -126,19 +141,21 @@ export const test = base.extend<object, { servers: WorkerServers }>({
       if (!existsSync(`${DIST}/index.html`)) throw new Error(`no build in ${DIST}: run "npx vite build" first`);
       const emulatorURL = `http://127.0.0.1:${ports.emulator}`;
       const appURL = `http://localhost:${ports.app}`;
-      const emulator = new ChildServer(
-        'emulator',
-        'node_modules/.bin/tsx',
-        ['emulator/main.ts', '--port', String(ports.emulator), '--control', '--quiet'],
-        `${emulatorURL}/ws_wexal_v1?type=json`,
-      );
-      const preview = new ChildServer(
-        'app preview',
-        'node_modules/.bin/vite',
-        ['preview', '--port', String(ports.app), '--strictPort', '--bypass-lock', '--outDir', DIST],
-        `${appURL}/`,
-        { EMULATOR_PORT: String(ports.emulator) },
-      );
+      const emulator = new ChildServer({
+        name: 'emulator',
+        command: 'node_modules/.bin/tsx',
+        args: ['emulator/main.ts', '--port', String(ports.emulator), '--control', '--quiet'],
+        readyURL: `${emulatorURL}/ws_wexal_v1?type=json`,
+        showErrors: true,
+      });
+      // The preview forwards the service's paths to this worker's emulator.
+      const preview = new ChildServer({
+        name: 'app preview',
+        command: 'node_modules/.bin/vite',
+        args: ['preview', '--port', String(ports.app), '--strictPort', '--bypass-lock', '--outDir', DIST],
+        readyURL: `${appURL}/`,
+        env: { EMULATOR_PORT: String(ports.emulator) },
+      });
       try {
         const started = await Promise.allSettled([emulator.start(), preview.start()]);
         for (const result of started) if (result.status === 'rejected') throw result.reason;
