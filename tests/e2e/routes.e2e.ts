@@ -48,7 +48,8 @@ test.describe('every route opens signed in', () => {
     test(address, async ({ page }) => {
       await signIn(page, 'demo_routes', 'demo1234');
       await opensQuietly(page, address);
-      // Nothing the page asked for cost the login.
+      // Signed in, no page sends the user elsewhere, and nothing it asked for cost the login.
+      expect(new URL(page.url()).pathname).toBe(address);
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.com.orvel.token'))).toBeTruthy();
     });
   }
