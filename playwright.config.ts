@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { APP_PORT, EMULATOR_PORT } from './tests/e2e/support/ports';
+import { portClash } from './tests/e2e/support/ports';
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names; never a downloaded browser. */
 function chromiumPath(): string {
@@ -16,17 +17,34 @@ function chromiumPath(): string {
   }
 }
 
+/**
+ * Each worker runs Chromium, a preview server and an emulator of its own
+ * (tests/e2e/support/servers.ts), so a worker takes about two cores; never
+ * more than six. E2E_WORKERS (or --workers) sets the number.
+ */
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+const clash = portClash(workers);
+if (clash) throw new Error(`E2E_EMULATOR_PORT / E2E_APP_PORT: ${clash}`);
+
+/**
+ * A hung run (a server that never answers, a page that never settles) is
+ * stopped after this many minutes; it guards the run, it measures nothing.
+ */
+const E2E_BUDGET_MINUTES = Number(process.env.E2E_BUDGET_MINUTES) || 12;
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: process.env.E2E_OUTPUT || 'test-results',
-  fullyParallel: false,
-  workers: 1,
+  // Tests of a file spread over the workers; a file whose tests rely on their
+  // order says so with test.describe.configure({ mode: 'serial' }).
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 60000,
+  globalTimeout: E2E_BUDGET_MINUTES * 60000,
   reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT || 'reports/e2e.json' }]],
   use: {
-    baseURL: `http://localhost:${APP_PORT}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -45,18 +63,4 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    {
-      command: `node_modules/.bin/tsx emulator/main.ts --port ${EMULATOR_PORT} --control --quiet`,
-      url: `http://127.0.0.1:${EMULATOR_PORT}/ws_wexal_v1?type=json`,
-      reuseExistingServer: false,
-      stdout: 'pipe',
-    },
-    {
-      command: `node_modules/.bin/vite preview --port ${APP_PORT} --strictPort --bypass-lock --outDir ${process.env.E2E_DIST || 'dist'}`,
-      url: `http://localhost:${APP_PORT}/`,
-      env: { EMULATOR_PORT: String(EMULATOR_PORT) },
-      reuseExistingServer: false,
-    },
-  ],
 });

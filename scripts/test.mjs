@@ -22,13 +22,24 @@ const steps = [
   ['end-to-end tests', bin('playwright'), ['test'], { E2E_DIST }],
 ];
 
+// The whole run's wall-time budget, printed at the end.
+const BUDGET_MINUTES = 8;
+const started = Date.now();
+function minutes(ms) {
+  const s = Math.round(ms / 1000);
+  return `${Math.floor(s / 60)}m${String(s % 60).padStart(2, '0')}s`;
+}
+const times = [];
+
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
 
 let failedStep;
 for (const [name, command, args, env] of steps) {
   console.log(`\n── ${name}`);
+  const stepStarted = Date.now();
   const run = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  times.push(`${name} ${minutes(Date.now() - stepStarted)}`);
   if (run.status !== 0) {
     failedStep = name;
     console.error(`── ${name} failed`);
@@ -49,6 +60,9 @@ const unit = read('reports/unit.json');
 const e2e = read('reports/e2e.json');
 const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0);
 const failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0);
+const wall = Date.now() - started;
+console.log(`\nwall time ${minutes(wall)} of the ${BUDGET_MINUTES}m budget (${times.join(', ')})`);
+if (wall > BUDGET_MINUTES * 60000) console.error(`over the ${BUDGET_MINUTES}m budget`);
 if (failedStep) console.error(`\nfailed at: ${failedStep}`);
 else if (passed + failed === 0) console.error('\nno test ran');
 console.log(`${passed} passed, ${failed} failed`);

@@ -1,5 +1,6 @@
-import { test as base, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { CONTROL_PORT } from './ports';
+import { test as base } from './servers';
 
 /** Calls the emulator's control interface. */
 export async function control<T = unknown>(path: string, body?: unknown): Promise<T> {

@@ -33,3 +33,32 @@ export function recordSent(page: Page): SentEnvelope[] {
 export function countSent(sent: readonly SentEnvelope[], method: string): number {
   return sent.reduce((n, e) => n + e.method.filter((m) => m === method).length, 0);
 }
+
+/**
+ * Counts, from now on, the page's requests still waiting for their reply
+ * (matched by "callbackId"; pushed events carry none).
+ */
+export function unanswered(page: Page): () => number {
+  const waiting = new Set<string>();
+  const idOf = (payload: string | Buffer): string | undefined => {
+    if (typeof payload === 'string') return undefined;
+    try {
+      const frame = JSON.parse(inflateSync(payload).toString('utf8')) as { callbackId?: unknown };
+      return frame.callbackId === undefined ? undefined : String(frame.callbackId);
+    } catch {
+      return undefined;
+    }
+  };
+  page.on('websocket', (ws) => {
+    ws.on('framesent', ({ payload }) => {
+      const id = idOf(payload);
+      if (id !== undefined) waiting.add(id);
+    });
+    ws.on('framereceived', ({ payload }) => {
+      const id = idOf(payload);
+      if (id !== undefined) waiting.delete(id);
+    });
+    ws.on('close', () => waiting.clear());
+  });
+  return () => waiting.size;
+}
