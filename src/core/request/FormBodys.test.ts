@@ -1,8 +1,9 @@
+import { stringify } from 'lossless-json';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkParams, METHOD_SCHEMA } from '../../../emulator/methods/schema';
 import { EncUtil } from '../tools/EncUtil';
 import { DeviceFingerprint } from './DeviceFingerprint';
-import type { FormBody } from './FormBody';
+import { type FormBody, real } from './FormBody';
 import { FormBodys } from './FormBodys';
 
 const h = (password: string) => EncUtil.encryptPassword(password);
@@ -148,7 +149,7 @@ const CASES: [string, () => FormBody, string, unknown[]][] = [
   ['getPaymentInfo', () => FormBodys.getPaymentInfo(), 'GetPaymentInfo', []],
   ['getPaymentArg', () => FormBodys.getPaymentArg(1, 100, 'C', 6), 'GetPaymentArg', [1, 6, 100, 'C']],
   ['getPaymentArg type 4', () => FormBodys.getPaymentArg(4, 100), 'GetPaymentArg', [4, 0, 0, '']],
-  ['transPoints', () => FormBodys.transPoints(1.5), 'TransPoints', [1.5]],
+  ['transPoints', () => FormBodys.transPoints(100), 'TransPoints', [real(100)]],
   ['ticketGetTopicList', () => FormBodys.ticketGetTopicList(40), 'TicketGetTopicList', [-1, 40, 20, '']],
   ['ticketGetTopic', () => FormBodys.ticketGetTopic(3), 'TicketGetTopic', [3]],
   ['ticketGetReplyList', () => FormBodys.ticketGetReplyList(3), 'TicketGetReplyList', [3, -1, -1]],
@@ -186,7 +187,9 @@ describe('builders', () => {
     expect(body.params).toEqual([params]);
     const expected = METHOD_SCHEMA[method];
     expect(expected, `${method} is in the service's method table`).toBeDefined();
-    expect(checkParams(method, expected ?? [], params)).toBeUndefined();
+    // The service checks the parameters as it reads them off the wire.
+    const onWire = JSON.parse(stringify(params) as string) as unknown[];
+    expect(checkParams(method, expected ?? [], onWire)).toBeUndefined();
   });
 
   it('attach the device fingerprint to sign-in, sign-up and new-device checks', async () => {

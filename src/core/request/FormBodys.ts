@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { EncUtil } from '../tools/EncUtil';
 import { Log } from '../tools/Log';
 import { DeviceFingerprint } from './DeviceFingerprint';
-import { FormBody, type JsonValue } from './FormBody';
+import { FormBody, type JsonValue, real } from './FormBody';
 
 /** Ids go out as the records carry them (numbers), or as route text where a page passes that on. */
 export type Id = number | string;
@@ -248,7 +248,7 @@ export const FormBodys = {
   getPaymentInfo: () => one('GetPaymentInfo'),
   getPaymentArg: (type: number, amount: number, code?: string, id?: Id) =>
     one('GetPaymentArg', type, id ?? 0, type === 4 ? 0 : amount, code ?? ''),
-  transPoints: (amount: number) => one('TransPoints', amount),
+  transPoints: (amount: number) => one('TransPoints', real(amount)),
 
   // ── support tickets ──
   ticketGetTopicList: (offset: number) => one('TicketGetTopicList', -1, offset, 20, ''),
