@@ -1,21 +1,25 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { tr } from '../../../core/localize/Translate';
 import { Services } from '../../../core/services/Services';
 import { CheckLogin } from '../../../core/services/TokenService';
 import { LinkUtil } from '../../../core/tools/LinkUtil';
 import { Platform } from '../../../core/tools/Platform';
-import { MinePage } from '../../account/pages/MinePage';
-import { DockersPage } from '../../docker/pages/DockersPage';
 import { HomePage } from '../../home/pages/HomePage';
-import { RobotsPage } from '../../robot/pages/RobotsPage';
-import { MyStrategiesPage } from '../../strategy/pages/MyStrategiesPage';
 import { TabBarController } from '../controllers/TabBarController';
 import { TAB_ORDER, TabBarIndex, TabBarIndexEx } from '../models/TabBarIndex';
 import { BottomBarShapeBorder } from './BottomBarShapeBorder';
 import './TabbarPage.css';
+
+// Home is the first screen; the other tabs load when they are first opened.
+const RobotsPage = lazy(() => import('../../robot/pages/RobotsPage').then((m) => ({ default: m.RobotsPage })));
+const MyStrategiesPage = lazy(() =>
+  import('../../strategy/pages/MyStrategiesPage').then((m) => ({ default: m.MyStrategiesPage })),
+);
+const DockersPage = lazy(() => import('../../docker/pages/DockersPage').then((m) => ({ default: m.DockersPage })));
+const MinePage = lazy(() => import('../../account/pages/MinePage').then((m) => ({ default: m.MinePage })));
 
 const PAGES: Record<TabBarIndex, ComponentType> = {
   [TabBarIndex.robots]: RobotsPage,
@@ -133,7 +137,9 @@ export const TabbarPage = observer(function TabbarPage() {
           const Page = PAGES[tab];
           return (
             <div key={tab} className="orvel-tab-slot" hidden={tab !== shown} data-tab={TabBarIndex[tab]}>
-              <Page />
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
             </div>
           );
         })}
