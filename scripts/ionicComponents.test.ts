@@ -1,16 +1,24 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { readWrappers, rewriteImports } from './ionicComponents';
+import { markPure, readWrappers, rewriteImports } from './ionicComponents';
 
 const wrappers = readWrappers(readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8'));
 
 describe('the per-component wrappers', () => {
-  it('are found for the plain components and not for those sharing the package state', () => {
+  it('are found for the plain and factory-made components, not for those holding package state', () => {
     for (const name of ['IonDatetime', 'IonInput', 'IonSegment', 'IonRefresher', 'IonSpinner', 'IonContent']) {
-      expect(wrappers.has(name), name).toBe(true);
+      expect(wrappers.get(name)?.factory, name).toBeUndefined();
     }
-    for (const name of ['IonApp', 'IonRouterOutlet', 'IonTabs', 'IonPage', 'IonIcon', 'IonButton', 'IonModal']) {
+    for (const [name, factory] of [
+      ['IonButton', 'createRoutingComponent'],
+      ['IonItem', 'createRoutingComponent'],
+      ['IonModal', 'createInlineOverlayComponent'],
+      ['IonPopover', 'createInlineOverlayComponent'],
+    ]) {
+      expect(wrappers.get(name as string)?.factory, name).toBe(factory);
+    }
+    for (const name of ['IonApp', 'IonRouterOutlet', 'IonTabs', 'IonTabBar', 'IonPage', 'IonIcon', 'IonBackButton']) {
       expect(wrappers.has(name), name).toBe(false);
     }
   });
@@ -20,6 +28,28 @@ describe('the per-component wrappers', () => {
     expect(datetime?.elementImport).toMatch(/from '@ionic\/core\/components\/ion-datetime\.js';$/);
     expect(datetime?.definition).toMatch(/^export const IonDatetime = /);
     expect(datetime?.definition).toContain("tagName: 'ion-datetime'");
+  });
+});
+
+describe('markPure', () => {
+  it('marks factories and wraps component classes, leaving other code and line count alone', () => {
+    const code = [
+      "const IonNav = createForwardRef(IonNavInternal, 'IonNav');",
+      'class IonTabs extends React.Component {',
+      '    render() { return null; }',
+      '}',
+      'class LocationHistory {',
+      '}',
+      "if (typeof window !== 'undefined') define();",
+    ].join('\n');
+    const out = markPure(code);
+    expect(out).toContain("const IonNav = /*@__PURE__*/ createForwardRef(IonNavInternal, 'IonNav');");
+    expect(out).toContain('const IonTabs = /*@__PURE__*/ (() => class IonTabs extends React.Component {');
+    expect(out).toContain('    render() { return null; }\n})();');
+    expect(out).toContain('class LocationHistory {\n}');
+    expect(out).toContain("if (typeof window !== 'undefined') define();");
+    expect(out).toMatch(/export \{ createRoutingComponent, createInlineOverlayComponent \};\n$/);
+    expect(out.split('\n').length).toBe(code.split('\n').length + 2);
   });
 });
 

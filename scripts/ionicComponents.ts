@@ -5,39 +5,52 @@ import type { Plugin } from 'vite';
 /**
  * Ionic's React package is one module holding a wrapper for every component,
  * so a component that one lazy page uses lands in the start chunk with the
- * package. This build step gives each plain wrapper a module of its own
+ * package. This build step gives each simple wrapper a module of its own
  * (the same code, taken from the package): the app's `from '@ionic/react'`
  * imports of those wrappers are pointed at it, and each component then
- * loads with the first chunk that uses it. Everything else (the router
- * outlet, tabs, page, icon, routing-aware buttons, overlays, hooks) stays
- * with the package, which owns their shared state.
+ * loads with the first chunk that uses it. The wrappers built by the
+ * package's own routing and overlay factories call those factories, which
+ * stay in the package with the state they share. Everything else (the
+ * router outlet, tabs, page, icon, back button, hooks) stays as it is.
  */
 
 const PREFIX = 'ionic-react-component:';
 
-/** One wrapper: its import of the element module and its `createComponent` call. */
+/** The package's factories that split wrappers call; the build exports them from the package. */
+const FACTORIES = ['createRoutingComponent', 'createInlineOverlayComponent'] as const;
+
+/** One wrapper: its import of the element module, its definition, and the package factory it calls. */
 interface Wrapper {
   elementImport: string;
   definition: string;
+  factory?: string;
 }
 
-/** The plain wrappers of the package's bundle, by name. */
+/** The simple wrappers of the package's bundle, by name. */
 export function readWrappers(source: string): Map<string, Wrapper> {
   const imports = new Map<string, string>();
   for (const line of source.match(/^import \{[^}]*\} from '@ionic\/core\/components\/ion-[\w-]+\.js';$/gm) ?? []) {
     for (const local of line.matchAll(/\bas ([\w$]+)/g)) imports.set(local[1] as string, line);
   }
   const wrappers = new Map<string, Wrapper>();
-  const blocks = source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm);
-  for (const block of blocks) {
-    const [definition, name] = block as unknown as [string, string];
-    const element = /elementClass: ([\w$]+)/.exec(definition)?.[1];
-    const elementImport = element ? imports.get(element) : undefined;
-    // Only wrappers that need nothing but React, the runtime and their element module.
-    const names = new Set(definition.match(/[\w$]*\$[\w$]*/g) ?? []);
-    if (!elementImport || [...names].some((id) => !imports.get(id) || imports.get(id) !== elementImport)) continue;
-    wrappers.set(name, { elementImport, definition: definition.replace(/^const /, 'export const ') });
+  const add = (name: string, definition: string, factory?: string) => {
+    // Only wrappers that need nothing but their element module (and React, the runtime or the factory).
+    const locals = [...new Set(definition.match(/[\w$]*\$[\w$]*/g) ?? [])];
+    const elementImport = locals[0] ? imports.get(locals[0]) : undefined;
+    if (!elementImport || locals.some((id) => imports.get(id) !== elementImport)) return;
+    wrappers.set(name, {
+      elementImport,
+      definition: definition.replace(/^const /, 'export const '),
+      ...(factory ? { factory } : {}),
+    });
+  };
+  for (const [definition, name] of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm,
+  )) {
+    add(name as string, definition);
   }
+  const made = new RegExp(`^const (Ion\\w+) = /\\*@__PURE__\\*/ (${FACTORIES.join('|')})\\([^\\n]*\\);$`, 'gm');
+  for (const [definition, name, factory] of source.matchAll(made)) add(name as string, definition, factory);
   return wrappers;
 }
 
@@ -66,6 +79,25 @@ export function rewriteImports(code: string, split: ReadonlySet<string>): string
   return changed ? out : undefined;
 }
 
+/**
+ * Marks the package's top-level component factories and component classes as
+ * pure, so that the components nobody uses (the navigation stack, tabs, back
+ * button) are dropped with their element modules. The calls only build
+ * wrappers; a class is kept only because reading `React.Component` for its
+ * base might have effects, so it is wrapped in a pure function call.
+ */
+export function markPure(code: string): string {
+  const exported = `\nexport { ${FACTORIES.join(', ')} };\n`;
+  return code
+    .replace(/^(const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|React\.memo)\()/gm, '$1/*@__PURE__*/ ')
+    .replace(
+      /^class ([\w$]+) extends (React\.(?:Pure)?Component) \{$([\s\S]*?)^\}$/gm,
+      (_all, name: string, base: string, body: string) =>
+        `const ${name} = /*@__PURE__*/ (() => class ${name} extends ${base} {${body}})();`,
+    )
+    .concat(exported);
+}
+
 export function ionicComponents(): Plugin {
   const require = createRequire(import.meta.url);
   const packageFile = require.resolve('@ionic/react');
@@ -83,13 +115,18 @@ export function ionicComponents(): Plugin {
       const from = async (spec: string) => (await this.resolve(spec, packageFile))?.id ?? spec;
       const element = /from '([^']+)'/.exec(wrapper.elementImport)?.[1] as string;
       return [
-        `import React from ${JSON.stringify(await from('react'))};`,
-        `import { createComponent } from ${JSON.stringify(await from('@stencil/react-output-target/runtime'))};`,
+        wrapper.factory
+          ? `import { ${wrapper.factory} } from ${JSON.stringify(packageFile)};`
+          : [
+              `import React from ${JSON.stringify(await from('react'))};`,
+              `import { createComponent } from ${JSON.stringify(await from('@stencil/react-output-target/runtime'))};`,
+            ].join('\n'),
         wrapper.elementImport.replace(`'${element}'`, JSON.stringify(await from(element))),
         wrapper.definition,
       ].join('\n');
     },
     transform(code, id) {
+      if (id === packageFile) return { code: markPure(code), map: null };
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id.replace(/\?.*$/, ''))) return;
       if (!code.includes('@ionic/react')) return;
       const out = rewriteImports(code, split);
