@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type ProxyOptions } from 'vite';
-import { chunkReport } from './scripts/chunkReport';
-import { ionicComponents } from './scripts/ionicComponents';
+import { chunkReport } from './scripts/chunkReport.ts';
+import { ionicComponents } from './scripts/ionicComponents.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const emulatorPort = Number(process.env.EMULATOR_PORT) || 8765;

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm test: typecheck, lint, unit tests, build, end-to-end tests; ends with one line "N passed, N failed".
+// npm test: typecheck, lint, unit tests, build, start-size check, end-to-end tests; ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -14,6 +14,7 @@ const steps = [
     ['run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json'],
   ],
   ['build', bin('vite'), ['build']],
+  ['start size', bin('tsx'), ['scripts/sizeCheck.ts', 'dist']],
   ['end-to-end tests', bin('playwright'), ['test']],
 ];
 

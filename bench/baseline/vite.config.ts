@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { chunkReport } from '../../scripts/chunkReport';
-import { ionicSideEffects } from '../../vite.config';
+import { chunkReport } from '../../scripts/chunkReport.ts';
+import { ionicSideEffects } from '../../vite.config.ts';
 
 /** The bare shell, built as the app is: same plugins, target and tree-shake rule. */
 export default defineConfig({

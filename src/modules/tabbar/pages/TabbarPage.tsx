@@ -1,7 +1,7 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { type ComponentType, lazy, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
 import { tr } from '../../../core/localize/Translate';
 import { Services } from '../../../core/services/Services';
 import { CheckLogin } from '../../../core/services/TokenService';
@@ -117,9 +117,31 @@ const TabBar = observer(function TabBar({ cr }: { cr: TabBarController }) {
   );
 });
 
+/**
+ * Whether the tab pages may be built: once the shell page is shown with its
+ * bar and that frame is drawn, so that the first frame holds the bar alone
+ * and the pages' work comes after it.
+ */
+function useShellShown(page: RefObject<HTMLElement | null>): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let frame = 0;
+    const check = () => {
+      const element = page.current;
+      const visible = !element?.classList.contains('ion-page-invisible');
+      frame = requestAnimationFrame(visible ? () => setShown(true) : check);
+    };
+    frame = requestAnimationFrame(check);
+    return () => cancelAnimationFrame(frame);
+  }, [page]);
+  return shown;
+}
+
 /** The home screen: five tab pages (each kept once opened) over the notched bar; a sub-account sees robots alone. */
 export const TabbarPage = observer(function TabbarPage() {
   const cr = useTabBarController();
+  const page = useRef<HTMLDivElement>(null);
+  const pagesShown = useShellShown(page);
   const [opened, setOpened] = useState<Set<TabBarIndex>>(() => new Set([cr.selected]));
   useEffect(() => {
     cr.onInit();
@@ -131,9 +153,9 @@ export const TabbarPage = observer(function TabbarPage() {
   }, [shown]);
 
   return (
-    <IonPage data-testid="tabbar-page">
+    <IonPage data-testid="tabbar-page" ref={page}>
       <div className="orvel-tab-stack">
-        {TAB_ORDER.filter((tab) => opened.has(tab) || tab === shown).map((tab) => {
+        {TAB_ORDER.filter((tab) => pagesShown && (opened.has(tab) || tab === shown)).map((tab) => {
           const Page = PAGES[tab];
           return (
             <div key={tab} className="orvel-tab-slot" hidden={tab !== shown} data-tab={TabBarIndex[tab]}>
