@@ -105,6 +105,8 @@ export function ionicComponents(): Plugin {
   const split = new Set(wrappers.keys());
   return {
     name: 'ionic-components',
+    // The development server pre-bundles the package; splitting it there would load Ionic twice.
+    apply: 'build',
     resolveId(id) {
       return id.startsWith(PREFIX) ? `\0${id}` : undefined;
     },
