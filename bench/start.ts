@@ -154,7 +154,7 @@ export async function startBench(): Promise<boolean> {
     const row = (label: string, side: string, key: keyof Run) => {
       const { median: m, values } = figure(side, key);
       console.log(
-        `${label.padEnd(28)}${m.toFixed(0).padStart(6)} ms   runs ${values.map((v) => v.toFixed(0)).join(' ')}`,
+        `${label.padEnd(34)}${m.toFixed(0).padStart(6)} ms   runs ${values.map((v) => v.toFixed(0)).join(' ')}`,
       );
       return m;
     };
@@ -162,10 +162,10 @@ export async function startBench(): Promise<boolean> {
     const appBar = row('app: tab bar shown', 'app', 'tabBar');
     const baseBar = row('baseline: tab bar shown', 'baseline', 'tabBar');
     const appFcp = row('app: first contentful paint', 'app', 'fcp');
-    const baseFcp = row('baseline: first paint', 'baseline', 'fcp');
+    const baseFcp = row('baseline: first contentful paint', 'baseline', 'fcp');
     const ratio = appBar / baseBar;
-    console.log(`tab bar ratio               ${ratio.toFixed(2)} (budget ${BUDGET})`);
-    console.log(`first contentful paint ratio ${(appFcp / baseFcp).toFixed(2)}`);
+    console.log(`tab bar ratio                     ${ratio.toFixed(2)} (budget ${BUDGET})`);
+    console.log(`first contentful paint ratio      ${(appFcp / baseFcp).toFixed(2)}`);
     if (ratio > BUDGET) {
       console.error('start over budget');
       return false;
