@@ -30,6 +30,8 @@ const PAGES: Record<TabBarIndex, ComponentType> = {
 };
 
 const BAR_HEIGHT = 68;
+/** The longest the tab pages wait for the shell to be shown. */
+const SHELL_WAIT_MS = 1000;
 
 function tick(): void {
   if (Platform.isNative) void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
@@ -132,7 +134,12 @@ function useShellShown(page: RefObject<HTMLElement | null>): boolean {
       frame = requestAnimationFrame(visible ? () => setShown(true) : check);
     };
     frame = requestAnimationFrame(check);
-    return () => cancelAnimationFrame(frame);
+    // A shell kept out of sight still builds its pages, only later.
+    const latest = setTimeout(() => setShown(true), SHELL_WAIT_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(latest);
+    };
   }, [page]);
   return shown;
 }
