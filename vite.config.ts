@@ -1,10 +1,20 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type ProxyOptions } from 'vite';
+import { chunkReport } from './scripts/chunkReport.ts';
+import { ionicComponents } from './scripts/ionicComponents.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const emulatorPort = Number(process.env.EMULATOR_PORT) || 8765;
 const emulator = `http://127.0.0.1:${emulatorPort}`;
+
+/**
+ * Ionic's component modules only define custom elements; the ones no page
+ * uses can be dropped.
+ */
+export function ionicSideEffects(id: string): boolean {
+  return !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id);
+}
 
 // The service's paths, forwarded to the local emulator so that the app and
 // the service share one origin (the session cookie travels with the socket).
@@ -17,7 +27,7 @@ const proxy: Record<string, ProxyOptions> = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicComponents(), chunkReport()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
   },
@@ -27,11 +37,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
-      // Ionic's component modules only define custom elements; the ones no
-      // page uses can be dropped.
-      treeshake: {
-        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
-      },
+      treeshake: { moduleSideEffects: ionicSideEffects },
     },
   },
 });

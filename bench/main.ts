@@ -1,5 +1,8 @@
 /**
- * npm run bench: the client's channel against the emulator, beside a bare
+ * npm run bench: its parts in turn (`npm run bench -- start` runs the parts
+ * whose name holds "start"); fails when any part is over its budget.
+ *
+ * The channel part: the client's channel against the emulator, beside a bare
  * WebSocket client sending the same compressed requests to the same server.
  * Budget: the channel's median round trip within 1.3× the bare client's.
  *
@@ -21,6 +24,7 @@ import { MemoryPrefBackend, prefs } from '../src/core/services/PrefStore';
 import { Log } from '../src/core/tools/Log';
 import { nodeSocketOpener } from '../src/test/channel';
 import { decodeInChromium } from './browser';
+import { startBench } from './start';
 
 const REQUESTS = 2000;
 const WARM_UP = 200;
@@ -69,7 +73,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<boolean> {
   Log.quiet = true;
   ModelFactories.init();
   const emulator = await startEmulator({
@@ -196,9 +200,23 @@ async function main(): Promise<void> {
   if (decodeRatio > DECODE_BUDGET) over.push('number-text decode');
   if (over.length > 0) {
     console.error(`over budget: ${over.join(', ')}`);
-    process.exit(1);
+    return false;
   }
   console.log('within budget');
+  return true;
 }
 
-await main();
+/** The parts of the bench, in order; each tells whether it kept its budget. */
+const PARTS: [string, () => Promise<boolean>][] = [
+  ['channel round trip and number-text decode', main],
+  ['first start', startBench],
+];
+
+const chosen = process.argv.slice(2);
+let over = false;
+for (const [name, run] of PARTS) {
+  if (chosen.length > 0 && !chosen.some((word) => name.includes(word))) continue;
+  console.log(`\n── ${name}`);
+  if (!(await run())) over = true;
+}
+process.exit(over ? 1 : 0);

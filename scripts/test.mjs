@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm test: typecheck, lint, unit tests, build, end-to-end tests; ends with one line "N passed, N failed".
+// npm test: typecheck, lint, unit tests, build, start-size check, end-to-end tests; ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -16,6 +16,7 @@ const steps = [
   ],
   // The release build, as shipped: no development pages.
   ['build', bin('vite'), ['build']],
+  ['start size', bin('tsx'), ['scripts/sizeCheck.ts', 'dist']],
   ['release bundle check', bin('tsx'), ['scripts/check-release.ts', 'dist']],
   // A second build with the development pages, which the end-to-end tests use.
   ['build with dev pages', bin('vite'), ['build', '--outDir', E2E_DIST], { VITE_DEV_PAGES: '1' }],

@@ -1,14 +1,15 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { Route } from 'react-router-dom';
 import { DEV_ROUTES, devRoutesEnabled } from './core/routes/DevRoutes';
 import { GetPages } from './core/routes/GetPages';
 import { NavBinder } from './core/routes/NavBinder';
-import { NotBuiltPage } from './core/routes/NotBuiltPage';
 import { matchRoute } from './core/routes/RouteMatch';
 import { NotificationBannerHost } from './core/services/NotificationBanner';
 import { HideKeyboardOnTap } from './widgets/HideKeyboard';
+
+const NotBuiltPage = lazy(() => import('./core/routes/NotBuiltPage').then((m) => ({ default: m.NotBuiltPage })));
 
 const routes = [...GetPages.pages, ...(devRoutesEnabled() ? DEV_ROUTES : [])];
 

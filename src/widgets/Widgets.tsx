@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonPopover,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
   chevronBackOutline,
@@ -18,12 +8,14 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type RefObject, useId, useState } from 'react';
+import { lazy, type ReactNode, type RefObject, Suspense, useId, useState } from 'react';
 import { LocaleKeys } from '../core/localize/LocaleKeys';
 import { channelHooks } from '../core/request/ChannelHooks';
 import { Nav } from '../core/routes/Nav';
 import { CheckLogin } from '../core/services/TokenService';
 import './Widgets.css';
+
+const MoreMenu = lazy(() => import('./MoreMenu').then((m) => ({ default: m.MoreMenu })));
 
 /** A popup entry of the "more" menu: its icon, title and what it does. */
 export interface MenuEntry {
@@ -63,6 +55,8 @@ const MessageIcon = observer(function MessageIcon({ iconColor }: { iconColor?: s
 function MoreAction({ menus = [], hasMessage = true }: { menus?: MenuEntry[]; hasMessage?: boolean }) {
   const trigger = `more-${useId().replace(/:/g, '')}`;
   const [open, setOpen] = useState(false);
+  // The menu's code loads with the first tap and stays for the closing animation.
+  const [menuShown, setMenuShown] = useState(false);
   const entries: MenuEntry[] = [
     ...menus,
     ...(hasMessage
@@ -77,35 +71,18 @@ function MoreAction({ menus = [], hasMessage = true }: { menus?: MenuEntry[]; ha
         fill="clear"
         className="orvel-more-button"
         aria-label="more"
-        onClick={() => setOpen(true)}
+        onClick={() => {
+          setMenuShown(true);
+          setOpen(true);
+        }}
       >
         <IonIcon icon={ellipsisHorizontal} slot="icon-only" />
       </IonButton>
-      <IonPopover
-        isOpen={open}
-        trigger={trigger}
-        side="bottom"
-        alignment="end"
-        className="orvel-more-menu"
-        onDidDismiss={() => setOpen(false)}
-      >
-        <IonList lines="full">
-          {entries.map((entry) => (
-            <IonItem
-              key={entry.title}
-              button
-              detail={false}
-              onClick={() => {
-                setOpen(false);
-                entry.onTap();
-              }}
-            >
-              <IonIcon icon={entry.icon} slot="start" className="orvel-menu-icon" />
-              <span className="orvel-menu-title">{entry.title}</span>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {menuShown && (
+        <Suspense fallback={null}>
+          <MoreMenu trigger={trigger} isOpen={open} entries={entries} onClose={() => setOpen(false)} />
+        </Suspense>
+      )}
     </>
   );
 }

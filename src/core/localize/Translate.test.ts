@@ -12,6 +12,8 @@ import { ZHCN } from './ZHCN';
 beforeAll(() => initLocalization('zh'));
 
 describe('the two tables', () => {
+  beforeAll(() => ENUS.load());
+
   it('hold the same 1,640 keys in the same order but for the one exchange key', () => {
     const zh = Object.keys(ZHCN.keys);
     const en = Object.keys(ENUS.keys);

@@ -2,6 +2,7 @@ import i18next from 'i18next';
 import { makeAutoObservable } from 'mobx';
 import { initReactI18next } from 'react-i18next';
 import { BasisRefreshTranslations } from './BasisRefreshTranslations';
+import { ENUS } from './ENUS';
 import { Messages } from './Messages';
 
 /** The language that lookups fall back to. */
@@ -22,6 +23,26 @@ class RunningLanguage {
 
 export const runningLanguage = new RunningLanguage();
 
+/** Every language but Chinese reads the English table (its own, or as the fallback). */
+function needsEnglish(language: string): boolean {
+  return language.split(/[-_]/)[0] !== 'zh';
+}
+
+function mergedTables() {
+  return new Messages().plus(new BasisRefreshTranslations()).keys;
+}
+
+/** Whether the translation framework holds the whole English table (not only the Chinese fallbacks). */
+let englishHanded = false;
+
+async function handEnglish(): Promise<void> {
+  await ENUS.load();
+  if (englishHanded) return;
+  const english = mergedTables()[FALLBACK_LANGUAGE];
+  if (english) i18next.addResourceBundle(FALLBACK_LANGUAGE, 'translation', english, true, true);
+  englishHanded = true;
+}
+
 function onLanguageChanged(code: string): void {
   runningLanguage.set(code);
   if (typeof document !== 'undefined') document.documentElement.lang = code === 'zh' ? 'zh-CN' : code;
@@ -30,10 +51,14 @@ function onLanguageChanged(code: string): void {
 /**
  * Hands the translation tables (with the pull-to-refresh texts merged in) to
  * the translation framework and starts in `language`. Keys are flat dotted
- * names; texts are returned as they stand, with nothing interpolated.
+ * names; texts are returned as they stand, with nothing interpolated. The
+ * English table is loaded first when `language` needs it, else on the first
+ * switch to such a language.
  */
 export async function initLocalization(language: string): Promise<void> {
-  const tables = new Messages().plus(new BasisRefreshTranslations()).keys;
+  if (needsEnglish(language)) await ENUS.load();
+  const tables = mergedTables();
+  englishHanded = ENUS.loaded;
   const resources = Object.fromEntries(Object.entries(tables).map(([code, table]) => [code, { translation: table }]));
   i18next.off('languageChanged', onLanguageChanged);
   i18next.on('languageChanged', onLanguageChanged);
@@ -57,6 +82,7 @@ export async function initLocalization(language: string): Promise<void> {
 
 /** Switches the running language; every view that shows a translation redraws. */
 export async function applyLocale(language: string): Promise<void> {
+  if (needsEnglish(language)) await handEnglish();
   await i18next.changeLanguage(language);
 }
 

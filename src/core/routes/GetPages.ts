@@ -1,4 +1,6 @@
 import { type ComponentType, lazy } from 'react';
+// The start route is drawn at once: a lazy first page would hold the first frame back.
+import { TabbarPage } from '../../modules/tabbar/pages/TabbarPage';
 
 /** One named route: its name (":id" / ":uid" for a parameter), the page it builds, and whether it opens as a dialog. */
 export interface RouteDef {
@@ -30,7 +32,6 @@ const ChangePasswordPage = lazy(() =>
 const GoogleTwofactorPage = lazy(() =>
   import('../../modules/account/pages/GoogleTwofactorPage').then((m) => ({ default: m.GoogleTwofactorPage })),
 );
-const TabbarPage = lazy(() => import('../../modules/tabbar/pages/TabbarPage').then((m) => ({ default: m.TabbarPage })));
 
 const LoginPage = lazy(() => import('../../modules/account/pages/LoginPage').then((m) => ({ default: m.LoginPage })));
 const SignUpPage = lazy(() =>

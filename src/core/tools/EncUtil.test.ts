@@ -21,10 +21,10 @@ describe('EncUtil', () => {
     ['', ''],
     ['中文密钥 🔑', 'abc'],
     ['sixteen bytes!!!', EncUtil.encryptPassword('x')],
-  ])('encrypts %j so that the standard AES-256-CBC reads it back', (text, pass) => {
-    const sealed = EncUtil.encryptText(text, pass);
+  ])('encrypts %j so that the standard AES-256-CBC reads it back', async (text, pass) => {
+    const sealed = await EncUtil.encryptText(text, pass);
     expect(sealed).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(decrypt(sealed, pass)).toBe(`$$$__${text}`);
-    expect(EncUtil.encryptText(text, pass)).toBe(sealed);
+    expect(await EncUtil.encryptText(text, pass)).toBe(sealed);
   });
 });

@@ -1,4 +1,3 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
@@ -41,9 +40,11 @@ export const EncUtil = {
 
   /**
    * AES-256-CBC of "$$$__" + text under a key and IV derived from `pass`
-   * (the in-memory password digest), as standard Base64.
+   * (the in-memory password digest), as standard Base64. The cipher code
+   * loads on the first call, so the result comes asynchronously.
    */
-  encryptText(text: string, pass: string): string {
+  async encryptText(text: string, pass: string): Promise<string> {
+    const { cbc } = await import('@noble/ciphers/aes.js');
     let h = pass;
     for (let i = 0; i < 5; i++) h = md5Hex(h);
     const key = encoder.encode(h);

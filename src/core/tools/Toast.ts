@@ -1,6 +1,4 @@
 import { loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { LoadingOptions, ToastButton, ToastOptions } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { LocaleKeys } from '../localize/LocaleKeys';
@@ -32,13 +30,14 @@ export interface OverlayFactory {
   loading(options: LoadingOptions): Promise<OverlayHandle>;
 }
 
+// The overlay elements are defined on first use, so they stay out of the start.
 const ionicOverlays: OverlayFactory = {
-  notice(options) {
-    defineToast();
+  async notice(options) {
+    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
     return toastController.create(options);
   },
-  loading(options) {
-    defineLoading();
+  async loading(options) {
+    (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
     return loadingController.create(options);
   },
 };

@@ -1,21 +1,25 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, lazy, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
 import { tr } from '../../../core/localize/Translate';
 import { Services } from '../../../core/services/Services';
 import { CheckLogin } from '../../../core/services/TokenService';
 import { LinkUtil } from '../../../core/tools/LinkUtil';
 import { Platform } from '../../../core/tools/Platform';
-import { MinePage } from '../../account/pages/MinePage';
-import { DockersPage } from '../../docker/pages/DockersPage';
 import { HomePage } from '../../home/pages/HomePage';
-import { RobotsPage } from '../../robot/pages/RobotsPage';
-import { MyStrategiesPage } from '../../strategy/pages/MyStrategiesPage';
 import { TabBarController } from '../controllers/TabBarController';
 import { TAB_ORDER, TabBarIndex, TabBarIndexEx } from '../models/TabBarIndex';
 import { BottomBarShapeBorder } from './BottomBarShapeBorder';
 import './TabbarPage.css';
+
+// Home is the first screen; the other tabs load when they are first opened.
+const RobotsPage = lazy(() => import('../../robot/pages/RobotsPage').then((m) => ({ default: m.RobotsPage })));
+const MyStrategiesPage = lazy(() =>
+  import('../../strategy/pages/MyStrategiesPage').then((m) => ({ default: m.MyStrategiesPage })),
+);
+const DockersPage = lazy(() => import('../../docker/pages/DockersPage').then((m) => ({ default: m.DockersPage })));
+const MinePage = lazy(() => import('../../account/pages/MinePage').then((m) => ({ default: m.MinePage })));
 
 const PAGES: Record<TabBarIndex, ComponentType> = {
   [TabBarIndex.robots]: RobotsPage,
@@ -26,6 +30,8 @@ const PAGES: Record<TabBarIndex, ComponentType> = {
 };
 
 const BAR_HEIGHT = 68;
+/** The longest the tab pages wait for the shell to be shown. */
+const SHELL_WAIT_MS = 1000;
 
 function tick(): void {
   if (Platform.isNative) void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
@@ -113,9 +119,36 @@ const TabBar = observer(function TabBar({ cr }: { cr: TabBarController }) {
   );
 });
 
+/**
+ * Whether the tab pages may be built: once the shell page is shown with its
+ * bar and that frame is drawn, so that the first frame holds the bar alone
+ * and the pages' work comes after it.
+ */
+function useShellShown(page: RefObject<HTMLElement | null>): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let frame = 0;
+    const check = () => {
+      const element = page.current;
+      const visible = !element?.classList.contains('ion-page-invisible');
+      frame = requestAnimationFrame(visible ? () => setShown(true) : check);
+    };
+    frame = requestAnimationFrame(check);
+    // A shell kept out of sight still builds its pages, only later.
+    const latest = setTimeout(() => setShown(true), SHELL_WAIT_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(latest);
+    };
+  }, [page]);
+  return shown;
+}
+
 /** The home screen: five tab pages (each kept once opened) over the notched bar; a sub-account sees robots alone. */
 export const TabbarPage = observer(function TabbarPage() {
   const cr = useTabBarController();
+  const page = useRef<HTMLDivElement>(null);
+  const pagesShown = useShellShown(page);
   const [opened, setOpened] = useState<Set<TabBarIndex>>(() => new Set([cr.selected]));
   useEffect(() => {
     cr.onInit();
@@ -127,13 +160,15 @@ export const TabbarPage = observer(function TabbarPage() {
   }, [shown]);
 
   return (
-    <IonPage data-testid="tabbar-page">
+    <IonPage data-testid="tabbar-page" ref={page}>
       <div className="orvel-tab-stack">
-        {TAB_ORDER.filter((tab) => opened.has(tab) || tab === shown).map((tab) => {
+        {TAB_ORDER.filter((tab) => pagesShown && (opened.has(tab) || tab === shown)).map((tab) => {
           const Page = PAGES[tab];
           return (
             <div key={tab} className="orvel-tab-slot" hidden={tab !== shown} data-tab={TabBarIndex[tab]}>
-              <Page />
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
             </div>
           );
         })}

@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { signIn } from './support/session';
+
+/** The chunk files of the built app, other than the entry, that hold a package or source folder. */
+function chunksOf(name: string): string[] {
+  const dist = process.env.E2E_DIST || 'dist';
+  const report = JSON.parse(readFileSync(`${dist}/.vite/chunks.json`, 'utf8')) as Record<
+    string,
+    { entry: boolean; packages: Record<string, number> }
+  >;
+  return Object.entries(report)
+    .filter(([, chunk]) => !chunk.entry && name in chunk.packages)
+    .map(([file]) => file.replace(/^assets\//, ''));
+}
+
+/** Script files the page fetched. */
+function fetched(page: Page): string[] {
+  const files: string[] = [];
+  page.on('request', (request) => {
+    const file = /\/assets\/([^/?]+\.js)/.exec(request.url())?.[1];
+    if (file) files.push(file);
+  });
+  return files;
+}
+
+/** The tab labels in the first frame in which the bar has them. */
+async function firstLabels(page: Page): Promise<string[]> {
+  await page.addInitScript(() => {
+    const frame = () => {
+      const labels = [...document.querySelectorAll('.orvel-tabbar-item span')].map((l) => l.textContent ?? '');
+      if (labels.length > 0 && labels.every((l) => l !== ''))
+        (window as { firstLabels?: string[] }).firstLabels = labels;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto('/');
+  const labels = await page.waitForFunction(() => (window as { firstLabels?: string[] }).firstLabels);
+  return (await labels.jsonValue()) as string[];
+}
+
+test.describe('the first start', () => {
+  test('loads neither the English table, the other tabs, nor the preferences web layer', async ({ page }) => {
+    const files = fetched(page);
+    expect(await firstLabels(page)).toEqual(['实盘', '我的策略', '托管者', '我的']);
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+    const late = [
+      ...chunksOf('src/core/localize').filter((file) => file.startsWith('en_US')),
+      ...chunksOf('@capacitor/preferences'),
+      ...chunksOf('src/modules/robot'),
+      ...chunksOf('src/modules/docker'),
+    ];
+    expect(late.length).toBeGreaterThan(0);
+    expect(files.filter((file) => late.includes(file))).toEqual([]);
+  });
+
+  test('with English stored, the bar is English from its first frame', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.com.orvel.locale', 'en'));
+    expect(await firstLabels(page)).toEqual(['Robot', 'Strategy', 'Docker', 'Mine']);
+  });
+
+  test('a tab page loads at its first opening', async ({ page }) => {
+    await signIn(page, 'demo', 'demo1234');
+    const files = fetched(page);
+    await page.goto('/');
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+    const robots = chunksOf('src/modules/robot');
+    expect(files.filter((file) => robots.includes(file))).toEqual([]);
+    await page.getByTestId('tab-button-robots').click();
+    await expect(page.locator('[data-tab="robots"]')).toBeVisible();
+    expect(files.filter((file) => robots.includes(file)).length).toBeGreaterThan(0);
+  });
+
+  test.describe('with a dark system', () => {
+    test.use({ colorScheme: 'dark' });
+    test('the page before the app draws has the dark background, unless light is stored', async ({ page }) => {
+      // Hold the app's code back to see the page as it is before the app runs.
+      await page.route('**/assets/index-*.js', () => {});
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.waitForSelector('#root', { state: 'attached' });
+      const background = () => page.evaluate(() => getComputedStyle(document.getElementById('root')!).backgroundColor);
+      expect(await background()).toBe('rgb(21, 24, 31)');
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ThemeMode', '1'));
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.waitForSelector('#root', { state: 'attached' });
+      expect(await background()).toBe('rgb(242, 242, 242)');
+    });
+  });
+});
