@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEV_ROUTES } from '../../src/core/routes/DevRoutes';
-import { GetPages } from '../../src/core/routes/GetPages';
+import { DEV_PAGE_LIST } from '../../src/core/routes/DevRoutes';
+import { ROUTE_TABLE } from '../../src/core/routes/RouteTable';
 import { expect, test } from './support/fixtures';
 import { signIn } from './support/session';
 import { unanswered } from './support/wire';
@@ -19,9 +19,7 @@ function addresses(name: string): string[] {
   return values.map((value) => name.replace(PARAMETER, value));
 }
 
-const ROUTES = [...GetPages.pages.map((route) => route.name), ...DEV_ROUTES.map((route) => route.name)].flatMap(
-  addresses,
-);
+const ROUTES = [...ROUTE_TABLE.map((route) => route.name), ...DEV_PAGE_LIST.map(([name]) => name)].flatMap(addresses);
 
 async function opensQuietly(page: Page, address: string): Promise<void> {
   const waiting = unanswered(page);

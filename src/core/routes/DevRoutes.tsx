@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { type ComponentType, lazy } from 'react';
 
 /**
  * Whether this build carries the pages for development and the end-to-end
@@ -15,48 +15,29 @@ export function devRoutesEnabled(): boolean {
   return DEV_PAGES;
 }
 
-// biome-ignore format: the entries keep their one-page-per-entry layout
-export const DEV_ROUTES = !DEV_PAGES ? [] : [
-  {
-    name: '/dev/status',
-    component: lazy(() =>
-      import('../../modules/home/pages/ConnectionStatusPage').then((m) => ({ default: m.ConnectionStatusPage })),
-    ),
-  },
-  {
-    name: '/dev/dialogs',
-    component: lazy(() => import('../../widgets/DialogsDemoPage').then((m) => ({ default: m.DialogsDemoPage }))),
-  },
-  {
-    name: '/dev/states',
-    component: lazy(() => import('../../widgets/state/StatesDemoPage').then((m) => ({ default: m.StatesDemoPage }))),
-  },
-  {
-    name: '/dev/refresh',
-    component: lazy(() =>
-      import('../../widgets/refresh/RefreshDemoPage').then((m) => ({ default: m.RefreshDemoPage })),
-    ),
-  },
-  {
-    name: '/dev/virtual-list',
-    component: lazy(() =>
-      import('../../widgets/refresh/VirtualRefreshDemoPage').then((m) => ({ default: m.VirtualRefreshDemoPage })),
-    ),
-  },
-  {
-    name: '/dev/views',
-    component: lazy(() => import('../../widgets/views/ViewsDemoPage').then((m) => ({ default: m.ViewsDemoPage }))),
-  },
-  {
-    name: '/dev/prompts',
-    component: lazy(() => import('../../widgets/PromptsDemoPage').then((m) => ({ default: m.PromptsDemoPage }))),
-  },
-  {
-    name: '/dev/groups',
-    component: lazy(() => import('../../widgets/group/GroupDemoPage').then((m) => ({ default: m.GroupDemoPage }))),
-  },
-  {
-    name: '/dev/editors',
-    component: lazy(() => import('../../widgets/EditorsDemoPage').then((m) => ({ default: m.EditorsDemoPage }))),
-  },
+type PageModule = Promise<{ default: ComponentType }>;
+
+/**
+ * Every development page: its address and how its page loads. Nothing here
+ * loads a page, so the tests read the addresses from it in any build.
+ */
+export const DEV_PAGE_LIST: readonly (readonly [name: string, load: () => PageModule])[] = [
+  [
+    '/dev/status',
+    () => import('../../modules/home/pages/ConnectionStatusPage').then((m) => ({ default: m.ConnectionStatusPage })),
+  ],
+  ['/dev/dialogs', () => import('../../widgets/DialogsDemoPage').then((m) => ({ default: m.DialogsDemoPage }))],
+  ['/dev/states', () => import('../../widgets/state/StatesDemoPage').then((m) => ({ default: m.StatesDemoPage }))],
+  ['/dev/refresh', () => import('../../widgets/refresh/RefreshDemoPage').then((m) => ({ default: m.RefreshDemoPage }))],
+  [
+    '/dev/virtual-list',
+    () => import('../../widgets/refresh/VirtualRefreshDemoPage').then((m) => ({ default: m.VirtualRefreshDemoPage })),
+  ],
+  ['/dev/views', () => import('../../widgets/views/ViewsDemoPage').then((m) => ({ default: m.ViewsDemoPage }))],
+  ['/dev/prompts', () => import('../../widgets/PromptsDemoPage').then((m) => ({ default: m.PromptsDemoPage }))],
+  ['/dev/groups', () => import('../../widgets/group/GroupDemoPage').then((m) => ({ default: m.GroupDemoPage }))],
+  ['/dev/editors', () => import('../../widgets/EditorsDemoPage').then((m) => ({ default: m.EditorsDemoPage }))],
 ];
+
+/** The development routes of this build: none in a release build. */
+export const DEV_ROUTES = !DEV_PAGES ? [] : DEV_PAGE_LIST.map(([name, load]) => ({ name, component: lazy(load) }));
