@@ -20,6 +20,14 @@ function Outlet({ children }: { children: ReactNode }) {
   return <IonRouterOutlet swipeGesture={!dialog}>{children}</IonRouterOutlet>;
 }
 
+/**
+ * Each page waits for its code on its own: the pages already open stay, and
+ * the new one slides in once it is there.
+ */
+function Loading({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
 /** The root view: the route table under the app's router, with the keyboard closing on outside taps. */
 export function MyApp() {
   return (
@@ -27,17 +35,22 @@ export function MyApp() {
       <IonApp>
         <IonReactRouter>
           <NavBinder />
-          <Suspense fallback={null}>
-            <Outlet>
-              {routes.map((route) => {
-                const Page = route.component;
-                const page = Page ? <Page /> : <NotBuiltPage title={'page' in route ? route.page : route.name} />;
-                return <Route key={route.name} path={route.name} element={page} />;
-              })}
-              {/* An address the table does not know (an old bookmark, a typo) gets a page with a way home. */}
-              <Route path="*" element={<NotBuiltPage title="" />} />
-            </Outlet>
-          </Suspense>
+          <Outlet>
+            {routes.map((route) => {
+              const Page = route.component;
+              const page = Page ? <Page /> : <NotBuiltPage title={'page' in route ? route.page : route.name} />;
+              return <Route key={route.name} path={route.name} element={<Loading>{page}</Loading>} />;
+            })}
+            {/* An address the table does not know (an old bookmark, a typo) gets a page with a way home. */}
+            <Route
+              path="*"
+              element={
+                <Loading>
+                  <NotBuiltPage title="" />
+                </Loading>
+              }
+            />
+          </Outlet>
         </IonReactRouter>
         <NotificationBannerHost />
       </IonApp>
