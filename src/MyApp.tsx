@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { Route } from 'react-router-dom';
 import { DEV_ROUTES, devRoutesEnabled } from './core/routes/DevRoutes';
 import { GetPages } from './core/routes/GetPages';
@@ -9,7 +9,7 @@ import { matchRoute } from './core/routes/RouteMatch';
 import { NotificationBannerHost } from './core/services/NotificationBanner';
 import { HideKeyboardOnTap } from './widgets/HideKeyboard';
 
-const NotBuiltPage = lazy(() => import('./core/routes/NotBuiltPage').then((m) => ({ default: m.NotBuiltPage })));
+const NotBuiltPage = GetPages.notBuilt;
 
 const routes = [...GetPages.pages, ...(devRoutesEnabled() ? DEV_ROUTES : [])];
 
@@ -20,14 +20,6 @@ function Outlet({ children }: { children: ReactNode }) {
   return <IonRouterOutlet swipeGesture={!dialog}>{children}</IonRouterOutlet>;
 }
 
-/**
- * Each page waits for its code on its own: the pages already open stay, and
- * the new one slides in once it is there.
- */
-function Loading({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
-}
-
 /** The root view: the route table under the app's router, with the keyboard closing on outside taps. */
 export function MyApp() {
   return (
@@ -35,22 +27,17 @@ export function MyApp() {
       <IonApp>
         <IonReactRouter>
           <NavBinder />
-          <Outlet>
-            {routes.map((route) => {
-              const Page = route.component;
-              const page = Page ? <Page /> : <NotBuiltPage title={'page' in route ? route.page : route.name} />;
-              return <Route key={route.name} path={route.name} element={<Loading>{page}</Loading>} />;
-            })}
-            {/* An address the table does not know (an old bookmark, a typo) gets a page with a way home. */}
-            <Route
-              path="*"
-              element={
-                <Loading>
-                  <NotBuiltPage title="" />
-                </Loading>
-              }
-            />
-          </Outlet>
+          <Suspense fallback={null}>
+            <Outlet>
+              {routes.map((route) => {
+                const Page = route.component;
+                const page = Page ? <Page /> : <NotBuiltPage title={'page' in route ? route.page : route.name} />;
+                return <Route key={route.name} path={route.name} element={page} />;
+              })}
+              {/* An address the table does not know (an old bookmark, a typo) gets a page with a way home. */}
+              <Route path="*" element={<NotBuiltPage title="" />} />
+            </Outlet>
+          </Suspense>
         </IonReactRouter>
         <NotificationBannerHost />
       </IonApp>

@@ -136,7 +136,12 @@ test.describe('sign-up', () => {
     await form.getByTestId('signup-button').click();
     await expect(notice(page, '注册成功')).toBeVisible();
     await expectSignedInAs(page, 'newcomer');
-    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    // Both pages have slid away and the tab shell shows again (the router keeps
+    // a closed page's element, hidden, until the next navigation).
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('tabbar-page')).toBeVisible();
+    await expect(page.getByTestId('signup-page')).toBeHidden();
+    await expect(page.getByTestId('login-page')).toBeHidden();
   });
 
   test('a tap on the picture fetches another one', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from 'react';
+import { lazyPage, type PageModule } from './lazyPage';
 
 /**
  * Whether this build carries the pages for development and the end-to-end
@@ -14,8 +14,6 @@ export const DEV_PAGES: boolean =
 export function devRoutesEnabled(): boolean {
   return DEV_PAGES;
 }
-
-type PageModule = Promise<{ default: ComponentType }>;
 
 /**
  * Every development page: its address and how its page loads. Nothing here
@@ -40,4 +38,4 @@ export const DEV_PAGE_LIST: readonly (readonly [name: string, load: () => PageMo
 ];
 
 /** The development routes of this build: none in a release build. */
-export const DEV_ROUTES = !DEV_PAGES ? [] : DEV_PAGE_LIST.map(([name, load]) => ({ name, component: lazy(load) }));
+export const DEV_ROUTES = !DEV_PAGES ? [] : DEV_PAGE_LIST.map(([name, load]) => ({ name, component: lazyPage(load) }));

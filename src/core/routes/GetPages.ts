@@ -1,6 +1,7 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 // The start route is drawn at once: a lazy first page would hold the first frame back.
 import { TabbarPage } from '../../modules/tabbar/pages/TabbarPage';
+import { lazyPage } from './lazyPage';
 import { ROUTE_TABLE, type RouteEntry } from './RouteTable';
 
 /** A route of the table with the page it builds: absent while the page is not built yet. */
@@ -8,34 +9,36 @@ export interface RouteDef extends RouteEntry {
   readonly component?: ComponentType;
 }
 
-const ApiPage = lazy(() => import('../../modules/account/pages/ApiPage').then((m) => ({ default: m.ApiPage })));
-const DevicesPage = lazy(() =>
+const ApiPage = lazyPage(() => import('../../modules/account/pages/ApiPage').then((m) => ({ default: m.ApiPage })));
+const DevicesPage = lazyPage(() =>
   import('../../modules/account/pages/DevicesPage').then((m) => ({ default: m.DevicesPage })),
 );
-const DeviceLogPage = lazy(() =>
+const DeviceLogPage = lazyPage(() =>
   import('../../modules/account/pages/DeviceLogPage').then((m) => ({ default: m.DeviceLogPage })),
 );
-const SubAccountsPage = lazy(() =>
+const SubAccountsPage = lazyPage(() =>
   import('../../modules/account/pages/SubAccountsPage').then((m) => ({ default: m.SubAccountsPage })),
 );
-const EditProfilePage = lazy(() =>
+const EditProfilePage = lazyPage(() =>
   import('../../modules/account/pages/EditProfilePage').then((m) => ({ default: m.EditProfilePage })),
 );
-const ChangePasswordPage = lazy(() =>
+const ChangePasswordPage = lazyPage(() =>
   import('../../modules/account/pages/ChangePasswordPage').then((m) => ({ default: m.ChangePasswordPage })),
 );
-const GoogleTwofactorPage = lazy(() =>
+const GoogleTwofactorPage = lazyPage(() =>
   import('../../modules/account/pages/GoogleTwofactorPage').then((m) => ({ default: m.GoogleTwofactorPage })),
 );
 
-const LoginPage = lazy(() => import('../../modules/account/pages/LoginPage').then((m) => ({ default: m.LoginPage })));
-const SignUpPage = lazy(() =>
+const LoginPage = lazyPage(() =>
+  import('../../modules/account/pages/LoginPage').then((m) => ({ default: m.LoginPage })),
+);
+const SignUpPage = lazyPage(() =>
   import('../../modules/account/pages/SignUpPage').then((m) => ({ default: m.SignUpPage })),
 );
-const ResetPasswordPage = lazy(() =>
+const ResetPasswordPage = lazyPage(() =>
   import('../../modules/account/pages/ResetPasswordPage').then((m) => ({ default: m.ResetPasswordPage })),
 );
-const ScanQrPage = lazy(() =>
+const ScanQrPage = lazyPage(() =>
   import('../../modules/account/pages/ScanQrPage').then((m) => ({ default: m.ScanQrPage })),
 );
 
@@ -57,8 +60,15 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
 
 let pages: readonly RouteDef[] | undefined;
 
+/** What a route whose page is not built yet shows, and an address that names no route. */
+const NotBuiltPage = lazyPage<{ title: string }>(() =>
+  import('./NotBuiltPage').then((m) => ({ default: m.NotBuiltPage })),
+);
+
 /** The named-route table with its pages, in matching order. */
 export const GetPages = {
+  notBuilt: NotBuiltPage,
+
   get pages(): readonly RouteDef[] {
     pages ??= ROUTE_TABLE.map((entry) => {
       const component = PAGES[entry.page];

@@ -51,6 +51,29 @@ describe('Nav', () => {
     expect(router.back).toHaveBeenCalledWith(true);
   });
 
+  it('closes pages popped one after another one step at a time, each once the step before has arrived', () => {
+    vi.useFakeTimers();
+    void Nav.push('/login');
+    Nav.arrived('/login');
+    void Nav.push('/signUp');
+    Nav.arrived('/signUp');
+    Nav.pop();
+    Nav.pop();
+    expect(Nav.depth).toBe(0);
+    expect(router.back.mock.calls).toEqual([[false]]);
+    Nav.arrived('/login');
+    expect(router.back.mock.calls).toEqual([[false], [true]]);
+    Nav.arrived('/');
+    // A router that cannot go back does not hold later steps for long.
+    Nav.pop();
+    Nav.pop();
+    expect(router.back).toHaveBeenCalledTimes(3);
+    vi.advanceTimersByTime(1000);
+    expect(router.back).toHaveBeenCalledTimes(4);
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+  });
+
   it('keeps arguments for the page and settles pages closed by going back with nothing', async () => {
     const first = Nav.push('/devices');
     Nav.arrived('/devices');

@@ -26,6 +26,29 @@ interface Entry {
 let adapter: NavAdapter | undefined;
 /** The pages opened through Nav above "/", in order, with their arguments and awaiting openers. */
 const stack: Entry[] = [];
+/** A step back is under way: the router has not yet said where it arrived. */
+let backing = false;
+/** Steps back asked for meanwhile (whether each closes a dialog), in order. */
+const queuedBacks: boolean[] = [];
+/** A router that does not move (nothing to go back to) must not hold the steps after it. */
+const STEP_WAIT_MS = 1000;
+let stepTimer: ReturnType<typeof setTimeout> | undefined;
+
+function stepBack(dialog: boolean): void {
+  if (!adapter) return;
+  backing = true;
+  clearTimeout(stepTimer);
+  stepTimer = setTimeout(nextStepBack, STEP_WAIT_MS);
+  adapter.back(dialog);
+}
+
+function nextStepBack(): void {
+  backing = false;
+  clearTimeout(stepTimer);
+  const next = queuedBacks.shift();
+  if (next !== undefined) stepBack(next);
+}
+
 /** Where the router last said it is. */
 let here = '/';
 
@@ -94,7 +117,13 @@ export const Nav = {
   pop(result?: unknown): void {
     const top = stack.pop();
     top?.resolve(result);
-    adapter?.back(top?.dialog ?? false);
+    // Pages closed one after another (a sign-up closing itself and the sign-in
+    // below it) go back one at a time: the router drops a step asked for while
+    // the page before is still sliding out, so each waits until the router has
+    // arrived where the step before took it.
+    const dialog = top?.dialog ?? false;
+    if (backing) queuedBacks.push(dialog);
+    else stepBack(dialog);
   },
 
   /** Closes every page above "/", which shows again as it was left. */
@@ -116,6 +145,7 @@ export const Nav = {
   /** The router reports where it is now; pages closed by a back gesture settle with nothing. */
   arrived(location: string): void {
     const path = pathOf(location);
+    if (backing && path !== here) nextStepBack();
     here = path;
     const at = stack.findLastIndex((e) => e.path === path);
     const keep = at >= 0 ? at + 1 : routeOf(path) === '/' ? 0 : stack.length;

@@ -1,0 +1,46 @@
+import { type ComponentType, createElement, use } from 'react';
+
+/** What loading a page's code gives: its module, with the page as `default`. */
+export type PageModule = Promise<{ default: ComponentType<never> }>;
+
+/** A page whose code loads on demand, and can be loaded ahead of its first showing. */
+export interface LazyPage<P extends object = object> {
+  (props: P): ReturnType<typeof createElement>;
+  /** Loads the page's code; settles once it is there (again at once after that). */
+  preload(): Promise<void>;
+}
+
+/**
+ * Like React's `lazy`, but a page loaded ahead (as `Nav` does before it opens
+ * one) draws at once on its first showing instead of suspending: a suspended
+ * page would hide the pages already open and spoil their slide.
+ */
+export function lazyPage<P extends object = object>(load: () => PageModule): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = (): Promise<void> => {
+    loading ??= load().then(
+      (module) => {
+        loaded = module.default as ComponentType<P>;
+      },
+      (error: unknown) => {
+        // A failed download (offline) is tried again on the next opening.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route, at module level, like React's own lazy
+  function Page(props: P) {
+    if (!loaded) use(preload());
+    return createElement(loaded as ComponentType<P>, props);
+  }
+  Page.preload = preload;
+  return Page;
+}
+
+/** Whether `component` is a page made by `lazyPage`. */
+export function isLazyPage(component: unknown): component is LazyPage {
+  return typeof (component as Partial<LazyPage> | undefined)?.preload === 'function';
+}
