@@ -4,7 +4,7 @@ import { initLocalization } from '../../../core/localize/Translate';
 import { Toast } from '../../../core/tools/Toast';
 import { startCore } from '../../../test/channel';
 import type { PaymentSdk, WxPayRequest, WxResponse } from '../services/PaymentSdk';
-import { type PaymentDeps, PaymentController } from './PaymentController';
+import { PaymentController, type PaymentDeps } from './PaymentController';
 
 let emulator: Emulator;
 let core: Awaited<ReturnType<typeof startCore>>;
