@@ -14,7 +14,7 @@ describe('strict reading of typed numbers', () => {
     ['', undefined, undefined],
     ['3,000', undefined, undefined],
     ['0x10', undefined, undefined],
-    ['99999999999999999999', undefined, 99999999999999999999],
+    ['99999999999999999999', undefined, 1e20],
   ])('%j reads as the integer %s and the decimal %s', (text, integer, decimal) => {
     expect(readInteger(text)).toBe(integer);
     expect(readDecimal(text)).toBe(decimal);
