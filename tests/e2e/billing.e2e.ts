@@ -71,6 +71,22 @@ test.describe('recharge', () => {
     expect(await openPayment(page)).toBe(before);
   });
 
+  test('a cashier closed without an answer reports the order as it stands', async ({ page }) => {
+    const before = await openPayment(page);
+    await page.getByTestId('pay-button').click();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(notice(page, '用户中途取消')).toBeVisible();
+    // paid where the app did not hear of it: closing the cashier still tells the payment went through
+    await page.getByTestId('pay-wechat').click();
+    await page.getByTestId('pay-button').click();
+    const address = (await page.getByTestId('cashier').getAttribute('src')) as string;
+    await page.request.post(`${address}/result`, { data: '0' });
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByTestId('pay-success')).toContainText('¥3.0');
+    await page.getByRole('button', { name: '返回上一页' }).click();
+    expect(await openPayment(page)).toBe(before + 3);
+  });
+
   test('a discount code shows its card until removed; a wrong one is refused', async ({ page }) => {
     await openPayment(page);
     await page.getByRole('button', { name: '使用折扣码' }).click();
@@ -96,7 +112,11 @@ test.describe('recharge', () => {
     await expect(page.getByTestId('pay-button')).toHaveText('支付');
     await expect(page.getByRole('button', { name: '粘贴' })).toBeVisible();
     await expect(page.getByRole('button', { name: '使用折扣码' })).toHaveCount(0);
-    await page.getByTestId('pay-amount').fill('CARD-100-A');
+    await expect(page.getByTestId('pay-amount')).toHaveValue('3');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => navigator.clipboard.writeText('CARD-100-A'));
+    await page.getByRole('button', { name: '粘贴' }).click();
+    await expect(page.getByTestId('pay-amount')).toHaveValue('CARD-100-A');
     await page.getByTestId('pay-button').click();
     const dialog = page.getByTestId('pay-success');
     await expect(dialog).toContainText('支付成功');
