@@ -68,6 +68,8 @@ export class PaymentController {
   code?: string;
   /** Whether a pay flow runs; a page runs one at a time. */
   paying = false;
+  /** Whether the discount-code prompt is open. */
+  private prompting = false;
   private readonly deps: PaymentDeps;
 
   constructor(deps: Partial<PaymentDeps> = {}) {
@@ -148,7 +150,7 @@ export class PaymentController {
 
   /** Asks for a discount code and checks it with the service. */
   getPromotionCode(): void {
-    void AlertUtil.alertTextfiled(
+    const asked = AlertUtil.alertTextfiled(
       (text: string) => {
         HideKeyboard.hide();
         if (text === '') {
@@ -161,6 +163,10 @@ export class PaymentController {
       '折扣码',
       { title: '请输入折扣码' },
     );
+    this.prompting = true;
+    void asked.finally(() => {
+      this.prompting = false;
+    });
   }
 
   /** Checks a discount code; a map reply applies it and closes the sheet. */
@@ -175,7 +181,8 @@ export class PaymentController {
         this.code = text;
         this.useCode = true;
       });
-      AlertUtil.pop();
+      // The prompt may have been closed meanwhile; then there is nothing of ours to close.
+      if (this.prompting) AlertUtil.pop();
     } catch (error) {
       runInAction(() => {
         this.useCode = false;
