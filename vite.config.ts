@@ -24,6 +24,7 @@ const proxy: Record<string, ProxyOptions> = {
   '/ws_wexal_v1': { target: emulator, ws: true, changeOrigin: false },
   '^/+upload/': { target: emulator },
   '^/+images/': { target: emulator },
+  '^/+cashier/': { target: emulator },
 };
 
 export default defineConfig({

@@ -8,6 +8,7 @@ import { CannedAnswers, RequestLog } from './answers';
 import { type BadFrame, decodeFrame, encodeFrame } from './codec';
 import { startControl } from './control';
 import { buildMethodTable, type ExtraMethods, type MethodTable } from './methods';
+import { handleCashierHttp } from './methods/billing';
 import {
   type Call,
   FrameLevelError,
@@ -246,6 +247,7 @@ export class Emulator {
       return;
     }
     if (handleUploadHttp(this.state.uploads, req, res, url.pathname)) return;
+    if (handleCashierHttp(this.state, req, res, url.pathname)) return;
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('not found');
   }
@@ -283,6 +285,7 @@ export class Emulator {
     session.userAgent = req.headers['user-agent'] ?? '';
     session.ip = req.socket.remoteAddress ?? '';
     session.platform = platform;
+    session.origin = `http://${req.headers.host ?? ''}`;
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       this.connectionsAccepted += 1;
       this.platforms.set(ws, platform);

@@ -14,6 +14,8 @@ export interface Session {
   userAgent?: string;
   ip?: string;
   platform?: string;
+  /** The origin ("http://host:port") the latest connection reached the service by, from its Host header. */
+  origin?: string;
 }
 
 /** Members a handler adds to the reply frame (for example "token" and "username" after a sign-in). */

@@ -112,6 +112,7 @@ export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
   // billing
   GetPaymentInfo: [],
   GetPaymentArg: ['int', 'id', 'num', 'str'],
+  GetPromotionCode: ['str'],
   TransPoints: ['num'],
   // support tickets
   TicketGetTopicList: ['int', 'int', 'int', 'str'],

@@ -21,6 +21,8 @@ Log.protectParams(
   'SaveShadowMember',
   'QRLogin',
   'SavePlatform',
+  'GetPaymentArg',
+  'GetPromotionCode',
 );
 const flag = (on: boolean) => (on ? 1 : 0);
 

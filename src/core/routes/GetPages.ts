@@ -41,6 +41,12 @@ const ResetPasswordPage = lazyPage(() =>
 const ScanQrPage = lazyPage(() =>
   import('../../modules/account/pages/ScanQrPage').then((m) => ({ default: m.ScanQrPage })),
 );
+const PaymentPage = lazy(() =>
+  import('../../modules/account/pages/PaymentPage').then((m) => ({ default: m.PaymentPage })),
+);
+const InappPurchasePage = lazy(() =>
+  import('../../modules/account/pages/InappPurchasePage').then((m) => ({ default: m.InappPurchasePage })),
+);
 
 /** The pages built so far, by the page names of the table. */
 const PAGES: Readonly<Record<string, ComponentType>> = {
@@ -56,6 +62,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   DevicesPage,
   DeviceLogPage,
   ScanQrPage,
+  PaymentPage,
+  InappPurchasePage,
 };
 
 let pages: readonly RouteDef[] | undefined;

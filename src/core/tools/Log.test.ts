@@ -118,6 +118,14 @@ describe('redact and redactUrl', () => {
       [{ Key: 'k' }, 'token'],
       [{ Key: REDACTED }, 'token'],
     ],
+    [
+      { app: { appid: 'wx1', sign: 'abc' }, universalLink: 'https://u/' },
+      { app: REDACTED, universalLink: 'https://u/' },
+    ],
+    [
+      { jump_url: 'https://pay/cashier/1', sign: 's' },
+      { jump_url: REDACTED, sign: REDACTED },
+    ],
   ])('replaces only credentials that are there: %j', (input, output) => {
     expect(redact(input)).toEqual(output);
   });

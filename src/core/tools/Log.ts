@@ -19,6 +19,10 @@ const SECRET_KEYS = new Set([
   'access_key',
   'key',
   'uptoken',
+  // payment orders and their links
+  'app',
+  'sign',
+  'jump_url',
 ]);
 
 /** Methods whose positional parameters carry credentials. */

@@ -79,3 +79,25 @@ export const NumberText = {
     return Number(x.toFixed(places));
   },
 };
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A whole number typed or pasted by the user: optional sign and digits only,
+ * blanks around it allowed. "3.5", "12abc", "1e3" and "" are none.
+ */
+export function readInteger(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!INTEGER_TEXT.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** A decimal typed by the user ("3", "3.5", ".5", "3."); exponents, words and "" are none. */
+export function readDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!DECIMAL_TEXT.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}

@@ -1,0 +1,312 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { EmulatorState, Item, UserRecord } from '../state';
+import { readSeed } from '../state';
+import { type Call, type MethodArea, MethodError, requireUser } from './registry';
+
+/** Yuan to the service's money unit (1e-8). */
+const UNIT = 100000000;
+
+interface BillingSeed {
+  discountCodes: Record<string, { discount: number; min: number }>;
+  /** Recharge code → the amount it credits, in 1e-8. */
+  rechargeCodes: Record<string, number>;
+  bills?: Record<string, Item[]>;
+}
+
+/** How an order is paid in the cashier: the Alipay or WeChat app (Android) or the browser (iOS). */
+export type CashierKind = 'alipay' | 'wechat' | 'browser';
+export type OrderState = 'open' | 'paid' | 'failed' | 'cancelled';
+
+export interface Order {
+  readonly id: string;
+  readonly username: string;
+  readonly kind: CashierKind;
+  /** What the cashier charges, in 1e-8. */
+  readonly price: number;
+  state: OrderState;
+  /** Runs once, when the order is paid. */
+  readonly settle: () => void;
+}
+
+interface BillingStore {
+  discountCodes: Map<string, { discount: number; min: number }>;
+  rechargeCodes: Map<string, number>;
+  bills: Map<string, Item[]>;
+  orders: Map<string, Order>;
+  nextBill: number;
+}
+
+const stores = new WeakMap<EmulatorState, BillingStore>();
+
+function storeOf(state: EmulatorState): BillingStore {
+  let store = stores.get(state);
+  if (!store) {
+    const seed = readSeed<BillingSeed>('billing');
+    store = {
+      discountCodes: new Map(
+        Object.entries(seed.discountCodes).map(([code, d]) => [
+          code,
+          { discount: Number(d.discount), min: Number(d.min) },
+        ]),
+      ),
+      rechargeCodes: new Map(Object.entries(seed.rechargeCodes).map(([code, v]) => [code, Number(v)])),
+      bills: new Map(Object.entries(seed.bills ?? {}).map(([user, list]) => [user, structuredClone(list)])),
+      orders: new Map(),
+      nextBill: 1000,
+    };
+    stores.set(state, store);
+  }
+  return store;
+}
+
+function now(): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** A user's bills, newest first. */
+export function billsOf(state: EmulatorState, username: string): Item[] {
+  const store = storeOf(state);
+  let list = store.bills.get(username);
+  if (!list) {
+    list = [];
+    store.bills.set(username, list);
+  }
+  return list;
+}
+
+/** Adds a bill of `product` (0 deposit, 1 robot, 2 strategy …) for the user, with the balance after it. */
+export function addBill(
+  state: EmulatorState,
+  user: UserRecord,
+  product: number,
+  amounts: { income?: number; expenses?: number },
+  remark: unknown = '',
+): void {
+  const store = storeOf(state);
+  store.nextBill += 1;
+  billsOf(state, user.username).unshift({
+    id: store.nextBill,
+    created: now(),
+    product,
+    ...amounts,
+    balance: Number(user.balance ?? 0),
+    remark,
+  });
+}
+
+/** Credits a deposit to the balance and the bills. */
+function deposit(state: EmulatorState, user: UserRecord, amount: number, remark: string): void {
+  user.balance = Number(user.balance ?? 0) + amount;
+  addBill(state, user, 0, { income: amount }, remark);
+}
+
+/** Opens an order in the cashier; `settle` runs once when it is paid. */
+export function openOrder(
+  state: EmulatorState,
+  username: string,
+  kind: CashierKind,
+  price: number,
+  settle: () => void,
+): Order {
+  const order: Order = { id: randomBytes(12).toString('hex'), username, kind, price, state: 'open', settle };
+  storeOf(state).orders.set(order.id, order);
+  return order;
+}
+
+/** The address the caller reached the service by, for links back to it ("http://host:port"). */
+function originOf(call: Call): string {
+  const origin = call.session.origin;
+  return origin && /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(origin) ? origin : 'http://127.0.0.1';
+}
+
+/** What "GetPaymentArg" answers for an order paid in the cashier, by the caller's platform. */
+export function cashierReply(call: Call, type: number, order: Order): unknown {
+  if (call.platform === 'ios') return { jump_url: `${originOf(call)}/cashier/${order.id}` };
+  if (type === 0) {
+    const total = (order.price / UNIT).toFixed(2);
+    return { app: `app_id=2021000100000001&out_trade_no=${order.id}&total_amount=${total}&sign=${sign(order.id)}` };
+  }
+  return {
+    app: {
+      appid: 'wx0e1u2l3a4t5o6r',
+      partnerid: '1900000109',
+      prepayid: order.id,
+      package: 'Sign=WXPay',
+      noncestr: randomBytes(8).toString('hex'),
+      timestamp: String(Math.floor(Date.now() / 1000)),
+      sign: sign(order.id),
+    },
+    universalLink: 'https://orvel.example/wx/',
+  };
+}
+
+function sign(text: string): string {
+  return randomBytes(16).toString('hex') + text.length.toString(16);
+}
+
+/** Pay types the service knows: 0 Alipay, 1 WeChat, 3 balance, 4 recharge code. */
+const PAY_TYPES = new Set([0, 1, 3, 4]);
+
+function recharge(call: Call): unknown {
+  const user = requireUser(call);
+  const [type, id, amount, code] = call.params as [number, number | string, number, string];
+  if (!PAY_TYPES.has(type)) throw new MethodError('不支持的支付方式');
+  if (Number(id) !== 0) return false;
+  const store = storeOf(call.state);
+  if (type === 4) {
+    const credit = store.rechargeCodes.get(code);
+    if (credit === undefined) return false;
+    store.rechargeCodes.delete(code);
+    deposit(call.state, user, credit, `充值码 ${code}`);
+    return true;
+  }
+  if (!Number.isInteger(amount) || amount < 1) throw new MethodError('金额必须大于0');
+  const value = amount * UNIT;
+  // Recharging the balance from the balance moves nothing; it is refused when the balance is short.
+  if (type === 3) return Number(user.balance ?? 0) >= value;
+  const discount = code === '' ? undefined : store.discountCodes.get(code);
+  const price = discount && amount >= discount.min ? Math.round((value * (100 - discount.discount)) / 100) : value;
+  const order = openOrder(
+    call.state,
+    user.username,
+    call.platform === 'ios' ? 'browser' : type === 0 ? 'alipay' : 'wechat',
+    price,
+    () => deposit(call.state, user, value, type === 0 ? '支付宝充值' : '微信充值'),
+  );
+  return cashierReply(call, type, order);
+}
+
+export const billingMethods: MethodArea = {
+  GetPaymentInfo: (call) => {
+    const user = requireUser(call);
+    call.frame.fee = Number((user as { fee?: unknown }).fee ?? 1000000);
+    return {
+      balance: user.balance ?? 0,
+      consumed: user.consumed ?? 0,
+      discount_item: storeOf(call.state).discountCodes.size > 0 ? 1 : 0,
+    };
+  },
+  GetPromotionCode: (call) => {
+    requireUser(call);
+    const found = storeOf(call.state).discountCodes.get(call.params[0] as string);
+    return found ? { discount: found.discount, min: found.min } : false;
+  },
+  GetPaymentArg: recharge,
+};
+
+// ── the cashier: where an order is paid, in a sheet of the app or in the browser ──
+
+/** The result codes each cashier offers; the first one pays. */
+const CODES: Record<CashierKind, { code: string; label: string }[]> = {
+  alipay: [
+    { code: '9000', label: '支付成功 (9000)' },
+    { code: '6001', label: '中途取消 (6001)' },
+    { code: '6002', label: '网络出错 (6002)' },
+    { code: '8000', label: '处理中 (8000)' },
+    { code: '4000', label: '支付失败 (4000)' },
+  ],
+  wechat: [
+    { code: '0', label: '支付成功 (0)' },
+    { code: '-2', label: '取消支付 (-2)' },
+    { code: '-1', label: '支付错误 (-1)' },
+  ],
+  browser: [
+    { code: 'pay', label: '支付' },
+    { code: 'cancel', label: '取消' },
+  ],
+};
+
+const STATE_TEXT: Record<OrderState, string> = {
+  open: '待支付',
+  paid: '已支付',
+  failed: '支付失败',
+  cancelled: '已取消',
+};
+
+/** Applies a cashier code to the order; an order is paid at most once and only while open. */
+export function applyCode(order: Order, code: string): void {
+  const offered = CODES[order.kind];
+  if (!offered.some((c) => c.code === code)) throw new Error('unknown code');
+  if (order.state !== 'open') return;
+  if (code === offered[0]?.code) {
+    order.state = 'paid';
+    order.settle();
+  } else if (code === '6001' || code === '-2' || code === 'cancel') order.state = 'cancelled';
+  else if (code !== '8000') order.state = 'failed';
+}
+
+function cashierPage(order: Order): string {
+  const buttons = CODES[order.kind]
+    .map((c) => `<button type="button" data-code="${c.code}">${c.label}</button>`)
+    .join('');
+  return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>收银台</title><style>
+body{font-family:sans-serif;margin:0;padding:24px;background:#f4f5f7;color:#222}
+h1{font-size:18px;margin:0 0 12px}.amount{font-size:32px;font-weight:bold;margin:8px 0}
+#state{color:#666;margin-bottom:20px}button{display:block;width:100%;margin:10px 0;padding:12px;font-size:16px;border:0;border-radius:8px;background:#1677ff;color:#fff}
+button+button{background:#fff;color:#222;border:1px solid #ccc}
+</style></head><body>
+<h1>模拟收银台</h1><div class="amount">¥ ${(order.price / UNIT).toFixed(2)}</div>
+<div id="state" data-testid="cashier-state">${STATE_TEXT[order.state]}</div>${buttons}
+<script>
+const stateText=${JSON.stringify(STATE_TEXT)};
+for (const b of document.querySelectorAll('button')) b.addEventListener('click', async () => {
+  const res = await fetch(location.pathname + '/result', {method: 'POST', body: b.dataset.code});
+  const answer = await res.json();
+  document.getElementById('state').textContent = stateText[answer.state];
+  if (window.parent !== window) window.parent.postMessage({order: ${JSON.stringify(order.id)}, code: answer.code}, '*');
+});
+</script></body></html>`;
+}
+
+function json(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+/** "/cashier/<order>" (the page), "/cashier/<order>/state" and POST "/cashier/<order>/result"; false for other paths. */
+export function handleCashierHttp(
+  state: EmulatorState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): boolean {
+  const match = /^\/cashier\/([0-9a-f]{24})(\/state|\/result)?$/.exec(path);
+  if (!match) return false;
+  const order = storeOf(state).orders.get(match[1] as string);
+  if (!order) {
+    json(res, 404, { error: 'no such order' });
+    return true;
+  }
+  const offered = CODES[order.kind];
+  // A paid order answers the paying code whatever was tapped; an unpaid one the tapped code, or a cancel.
+  const codeFor = (clicked?: string) => (order.state === 'paid' ? offered[0]?.code : (clicked ?? offered[1]?.code));
+  if (match[2] === '/result' && req.method === 'POST') {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => {
+      body += chunk;
+      if (body.length > 64) req.destroy();
+    });
+    req.on('end', () => {
+      try {
+        applyCode(order, body);
+      } catch {
+        json(res, 400, { error: 'unknown code' });
+        return;
+      }
+      json(res, 200, { state: order.state, code: codeFor(body) });
+    });
+    return true;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  if (match[2] === '/state') json(res, 200, { state: order.state, code: codeFor() });
+  else {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(cashierPage(order));
+  }
+  return true;
+}
