@@ -41,10 +41,10 @@ const ResetPasswordPage = lazyPage(() =>
 const ScanQrPage = lazyPage(() =>
   import('../../modules/account/pages/ScanQrPage').then((m) => ({ default: m.ScanQrPage })),
 );
-const PaymentPage = lazy(() =>
+const PaymentPage = lazyPage(() =>
   import('../../modules/account/pages/PaymentPage').then((m) => ({ default: m.PaymentPage })),
 );
-const InappPurchasePage = lazy(() =>
+const InappPurchasePage = lazyPage(() =>
   import('../../modules/account/pages/InappPurchasePage').then((m) => ({ default: m.InappPurchasePage })),
 );
 
