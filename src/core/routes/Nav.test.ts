@@ -126,6 +126,19 @@ describe('Nav', () => {
     expect(router.push).toHaveBeenCalledOnce();
   });
 
+  it('settles pages opened from a page the app was started on when the router is back there', async () => {
+    Nav.arrived('/platforms');
+    const editor = Nav.push('/modifyPlatform/null');
+    Nav.arrived('/modifyPlatform/null');
+    const picker = Nav.push('/devices');
+    Nav.arrived('/devices');
+    Nav.arrived('/platforms');
+    await expect(editor).resolves.toBeUndefined();
+    await expect(picker).resolves.toBeUndefined();
+    expect(Nav.depth).toBe(0);
+    Nav.arrived('/');
+  });
+
   it('opens other pages as often as asked', () => {
     void Nav.push('/devices');
     void Nav.push('/devices');

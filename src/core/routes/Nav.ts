@@ -21,6 +21,8 @@ interface Entry {
   dialog: boolean;
   args: unknown;
   resolve: (result: unknown) => void;
+  /** Where the router was when this page opened: arriving there again means it closed. */
+  from: string;
 }
 
 let adapter: NavAdapter | undefined;
@@ -98,7 +100,7 @@ export const Nav = {
     if (!route || (OPEN_ONCE.has(route.name) && isOpen(route.name))) return Promise.resolve(undefined);
     const dialog = route.dialog === true;
     return new Promise((resolve) => {
-      stack.push({ path, route: route.name, dialog, args, resolve: resolve as (r: unknown) => void });
+      stack.push({ path, route: route.name, dialog, args, resolve: resolve as (r: unknown) => void, from: here });
       adapter?.push(path, dialog);
     });
   },
@@ -109,7 +111,14 @@ export const Nav = {
     if (!route) return;
     const top = stack.pop();
     top?.resolve(undefined);
-    stack.push({ path, route: route.name, dialog: route.dialog === true, args, resolve: () => {} });
+    stack.push({
+      path,
+      route: route.name,
+      dialog: route.dialog === true,
+      args,
+      resolve: () => {},
+      from: top?.from ?? here,
+    });
     adapter?.replace(path, route.dialog === true);
   },
 
@@ -148,7 +157,10 @@ export const Nav = {
     if (backing && path !== here) nextStepBack();
     here = path;
     const at = stack.findLastIndex((e) => e.path === path);
-    const keep = at >= 0 ? at + 1 : routeOf(path) === '/' ? 0 : stack.length;
+    // Back on a page that Nav did not open (one opened by its address): the
+    // pages opened from it are closed.
+    const openedHere = stack.findIndex((e) => e.from === path);
+    const keep = at >= 0 ? at + 1 : routeOf(path) === '/' ? 0 : openedHere >= 0 ? openedHere : stack.length;
     for (const entry of stack.splice(keep).reverse()) entry.resolve(undefined);
   },
 
