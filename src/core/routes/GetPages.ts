@@ -38,6 +38,9 @@ const ResetPasswordPage = lazy(() =>
 const ScanQrPage = lazy(() =>
   import('../../modules/account/pages/ScanQrPage').then((m) => ({ default: m.ScanQrPage })),
 );
+const PlatformsPage = lazy(() =>
+  import('../../modules/platform/pages/PlatformsPage').then((m) => ({ default: m.PlatformsPage })),
+);
 
 /** The pages built so far, by the page names of the table. */
 const PAGES: Readonly<Record<string, ComponentType>> = {
@@ -53,6 +56,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   DevicesPage,
   DeviceLogPage,
   ScanQrPage,
+  PlatformsPage,
 };
 
 let pages: readonly RouteDef[] | undefined;
