@@ -102,7 +102,7 @@ describe('deleting', () => {
     expect(labels(cr)).not.toContain('待删账户');
     expect(errorTexts()).toEqual([]);
     await cr.fetchData();
-    expect(labels(cr)).toEqual(['机器人在用', '通用协议账户', '连点删除']);
+    expect(labels(cr)).toEqual(['机器人在用', '通用协议账户']);
   });
 
   it.each<[string, { result?: unknown; error?: string } | undefined, string]>([
@@ -126,7 +126,7 @@ describe('deleting', () => {
     await cr.deletePlatform(cr.platforms[0] as never);
     expect(vi.mocked(AlertUtil.alert).mock.calls[0]?.[0]?.message).toBe('确定要删除吗？');
     expect(calls('DeletePlatform')).toEqual([]);
-    expect(labels(cr)).toHaveLength(4);
+    expect(labels(cr)).toHaveLength(3);
   });
 
   it("refuses another user's account at the service", async () => {
@@ -153,6 +153,25 @@ describe('the editor', () => {
     close(undefined);
     await opened;
     expect(calls('GetPlatformList').length - before).toBe(1);
+  });
+
+  it('counts the editor closed when the page shows again after leaving for it, settled or not', async () => {
+    await core.signIn('demo');
+    const cr = new PlatformsPageController();
+    await cr.fetchData();
+    vi.spyOn(Nav, 'push').mockImplementation(() => new Promise(() => {}));
+    const opened = cr.editPlatform();
+    cr.pageShown();
+    expect(cr.editing, 'the first showing of the page closes nothing').toBe(true);
+    const before = calls('GetPlatformList').length;
+    cr.pageLeft();
+    cr.pageShown();
+    await opened;
+    expect(cr.editing).toBe(false);
+    expect(calls('GetPlatformList').length - before).toBe(1);
+    cr.pageShown();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls('GetPlatformList').length - before, 'showing again later reloads nothing').toBe(1);
   });
 });
 

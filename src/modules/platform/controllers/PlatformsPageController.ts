@@ -15,10 +15,12 @@ export class PlatformsPageController {
   platforms: PlatformModel[] = [];
   /** The editor is open from this page; further taps open nothing until it closes. */
   editing = false;
+  private leftForEditor = false;
+  private editorClosed: (() => void) | undefined = undefined;
   private readonly guard = new ReplyGuard();
 
   constructor() {
-    makeAutoObservable<PlatformsPageController, 'guard'>(this, { guard: false });
+    makeAutoObservable<PlatformsPageController, 'guard' | 'editorClosed'>(this, { guard: false, editorClosed: false });
   }
 
   onClose(): void {
@@ -46,18 +48,40 @@ export class PlatformsPageController {
     }
   }
 
-  /** Opens the editor on `model` (a new account without one); coming back reloads the list once. */
+  /**
+   * Opens the editor on `model` (a new account without one); once it has
+   * closed, the list reloads once.
+   */
   async editPlatform({ model }: { model?: PlatformModel } = {}): Promise<void> {
     if (this.editing) return;
     this.editing = true;
     try {
-      await Nav.push(`/modifyPlatform/${model?.id ?? 'null'}`);
+      await new Promise<void>((resolve) => {
+        this.editorClosed = resolve;
+        void Nav.push(`/modifyPlatform/${model?.id ?? 'null'}`).then(() => resolve());
+      });
     } finally {
       runInAction(() => {
         this.editing = false;
+        this.leftForEditor = false;
+        this.editorClosed = undefined;
       });
     }
     await this.fetchData().catch(() => {});
+  }
+
+  /** The page went out of sight. */
+  pageLeft(): void {
+    if (this.editing) this.leftForEditor = true;
+  }
+
+  /**
+   * The page is in sight again. After it left for the editor, the editor has
+   * closed, also when the router closed it on its own (a page opened by its
+   * address knows nothing of what the router did before it).
+   */
+  pageShown(): void {
+    if (this.leftForEditor) this.editorClosed?.();
   }
 
   /** Asks, then deletes the account; the row goes only once the service says so. */

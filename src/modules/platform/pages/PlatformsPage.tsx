@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
@@ -49,6 +49,8 @@ function buildRow(cr: PlatformsPageController, model: PlatformModel) {
 export const PlatformsPage = observer(function PlatformsPage() {
   const cr = useController(() => new PlatformsPageController());
   const scroll = useRef<HTMLIonContentElement>(null);
+  useIonViewDidLeave(() => cr.pageLeft());
+  useIonViewDidEnter(() => cr.pageShown());
   return (
     <IonPage>
       {Widgets.simpleAppBar({
