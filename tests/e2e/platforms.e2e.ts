@@ -86,12 +86,13 @@ test.describe('exchange accounts', () => {
     await backReloads(page, before);
 
     before = await asked('GetPlatformList');
-    await row(page, '期货模拟').getByRole('button', { name: '期货模拟' }).click();
+    await row(page, '期货模拟').getByRole('button', { name: '期货模拟' }).dblclick();
     await expect(page).toHaveURL(/\/modifyPlatform\/5002$/);
     await backReloads(page, before);
 
     before = await asked('GetPlatformList');
-    await row(page, '股票账户').getByRole('button', { name: 'more' }).click();
+    await row(page, '股票账户').getByRole('button', { name: 'more' }).dblclick();
+    await expect(page.locator('ion-modal'), 'one sheet for a double tap').toHaveCount(1);
     await choose(page, '修改');
     await expect(page).toHaveURL(/\/modifyPlatform\/5003$/);
     await backReloads(page, before);
