@@ -105,6 +105,20 @@ describe('deleting', () => {
     expect(labels(cr)).toEqual(['机器人在用', '通用协议账户']);
   });
 
+  it('removes the deleted account also when a reload replaced the rows meanwhile', async () => {
+    const cr = new PlatformsPageController();
+    await cr.fetchData();
+    const shown = cr.platforms[0];
+    vi.spyOn(AlertUtil, 'alert').mockImplementation(async ({ onConfirm } = {}) => {
+      await cr.fetchData();
+      await onConfirm?.();
+      return undefined;
+    });
+    await cr.deletePlatform(shown as never);
+    expect(cr.platforms).not.toContain(shown);
+    expect(labels(cr)).toEqual(['机器人在用', '通用协议账户']);
+  });
+
   it.each<[string, { result?: unknown; error?: string } | undefined, string]>([
     ['an account a robot trades on', undefined, '删除失败'],
     ['a refusal with the service text', { error: 'Access denied' }, 'Access denied'],

@@ -94,7 +94,7 @@ export class PlatformsPageController {
       const deleted = await HttpManager.requestFirst(FormBodys.deletePlatform(model.id as number), Is.bool);
       if (!deleted) throw new RequestError(DELETE_FAILED_TEXT);
       runInAction(() => {
-        this.platforms = this.platforms.filter((p) => p !== model);
+        this.platforms = this.platforms.filter((p) => p.id !== model.id);
       });
     } catch (error) {
       Toast.error(error);
