@@ -5,6 +5,7 @@ import { coreMethods } from './core';
 import { deviceMethods } from './devices';
 import { groupMethods } from './group';
 import { messageMethods } from './messages';
+import { platformMethods } from './platform';
 import { profileMethods } from './profile';
 import type { Handler, MethodArea } from './registry';
 import { robotMethods } from './robot';
@@ -32,6 +33,7 @@ const AREAS: MethodArea[] = [
   signupMethods,
   profileMethods,
   billingMethods,
+  platformMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */

@@ -47,6 +47,9 @@ const PaymentPage = lazyPage(() =>
 const InappPurchasePage = lazyPage(() =>
   import('../../modules/account/pages/InappPurchasePage').then((m) => ({ default: m.InappPurchasePage })),
 );
+const PlatformsPage = lazyPage(() =>
+  import('../../modules/platform/pages/PlatformsPage').then((m) => ({ default: m.PlatformsPage })),
+);
 
 /** The pages built so far, by the page names of the table. */
 const PAGES: Readonly<Record<string, ComponentType>> = {
@@ -64,6 +67,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   ScanQrPage,
   PaymentPage,
   InappPurchasePage,
+  PlatformsPage,
 };
 
 let pages: readonly RouteDef[] | undefined;

@@ -1,0 +1,103 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { FormBodys } from '../../../core/request/FormBodys';
+import { HttpManager, Is } from '../../../core/request/HttpManager';
+import { ReplyGuard } from '../../../core/request/ReplyGuard';
+import { RequestError } from '../../../core/request/SocketManager';
+import { Nav } from '../../../core/routes/Nav';
+import { Toast } from '../../../core/tools/Toast';
+import { AlertUtil } from '../../../widgets/AlertUtil';
+import { PlatformModel } from '../models/PlatformModel';
+
+export const DELETE_FAILED_TEXT = '删除失败';
+
+/** The user's exchange accounts: the list, and the doors to the editor and to deleting. */
+export class PlatformsPageController {
+  platforms: PlatformModel[] = [];
+  /** The editor is open from this page; further taps open nothing until it closes. */
+  editing = false;
+  private leftForEditor = false;
+  private editorClosed: (() => void) | undefined = undefined;
+  private readonly guard = new ReplyGuard();
+
+  constructor() {
+    makeAutoObservable<PlatformsPageController, 'guard' | 'editorClosed'>(this, { guard: false, editorClosed: false });
+  }
+
+  onClose(): void {
+    this.guard.advance();
+  }
+
+  /**
+   * Loads the list; only the newest load's reply fills it. A failure shows
+   * its text and keeps the list, and is passed on so the pull shows it too.
+   */
+  async fetchData(): Promise<void> {
+    const ticket = this.guard.next();
+    try {
+      const reply = await HttpManager.requestFirst(FormBodys.getPlatformList(), Is.map);
+      if (!Array.isArray(reply.platforms)) throw new RequestError('"platforms": expected a list');
+      const platforms = reply.platforms.map((item) => PlatformModel.fromJson(item));
+      if (!this.guard.current(ticket)) return;
+      runInAction(() => {
+        this.platforms = platforms;
+      });
+    } catch (error) {
+      if (!this.guard.current(ticket)) return;
+      Toast.error(error);
+      throw error;
+    }
+  }
+
+  /**
+   * Opens the editor on `model` (a new account without one); once it has
+   * closed, the list reloads once.
+   */
+  async editPlatform({ model }: { model?: PlatformModel } = {}): Promise<void> {
+    if (this.editing) return;
+    this.editing = true;
+    try {
+      await new Promise<void>((resolve) => {
+        this.editorClosed = resolve;
+        void Nav.push(`/modifyPlatform/${model?.id ?? 'null'}`).then(() => resolve());
+      });
+    } finally {
+      runInAction(() => {
+        this.editing = false;
+        this.leftForEditor = false;
+        this.editorClosed = undefined;
+      });
+    }
+    await this.fetchData().catch(() => {});
+  }
+
+  /** The page went out of sight. */
+  pageLeft(): void {
+    if (this.editing) this.leftForEditor = true;
+  }
+
+  /**
+   * The page is in sight again. After it left for the editor, the editor has
+   * closed, also when the router closed it on its own (a page opened by its
+   * address knows nothing of what the router did before it).
+   */
+  pageShown(): void {
+    if (this.leftForEditor) this.editorClosed?.();
+  }
+
+  /** Asks, then deletes the account; the row goes only once the service says so. */
+  async deletePlatform(model: PlatformModel): Promise<void> {
+    await AlertUtil.alert({ message: '确定要删除吗？', onConfirm: () => this.remove(model) });
+  }
+
+  private async remove(model: PlatformModel): Promise<void> {
+    try {
+      const deleted = await HttpManager.requestFirst(FormBodys.deletePlatform(model.id as number), Is.bool);
+      if (!deleted) throw new RequestError(DELETE_FAILED_TEXT);
+      runInAction(() => {
+        this.platforms = this.platforms.filter((p) => p.id !== model.id);
+      });
+    } catch (error) {
+      Toast.error(error);
+    }
+  }
+}
