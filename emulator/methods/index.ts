@@ -1,5 +1,6 @@
 import { accountMethods } from './account';
 import { apiKeyMethods } from './apikeys';
+import { commentMethods } from './comment';
 import { coreMethods } from './core';
 import { deviceMethods } from './devices';
 import { groupMethods } from './group';
@@ -30,6 +31,7 @@ const AREAS: MethodArea[] = [
   shadowMethods,
   signupMethods,
   profileMethods,
+  commentMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */
