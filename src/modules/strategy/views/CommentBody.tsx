@@ -163,7 +163,7 @@ export const CommentBody = observer(function CommentBody({
     const render = (row: Row): ReactNode =>
       row.kind === 'header' ? <Header comments={comments.length} all={thread?.all} /> : card(row.comment);
     return (
-      <div className="orvel-comment-body" data-revision={revision}>
+      <div className="orvel-comment-body" data-revision={revision} data-testid="comment-thread">
         <VirtualRows
           items={rows}
           itemKey={(row) => (row.kind === 'header' ? 'header' : `c${row.comment.id ?? `i${row.at}`}`)}
