@@ -94,7 +94,7 @@ test.describe('comment threads', () => {
     await expect(posted).toBeVisible();
     await expect(posted.locator('img')).toHaveCount(1);
     await expect(posted.locator('.orvel-comment-name')).toHaveText('发评用户');
-    await expect(posted.getByRole('button', { name: '编辑' })).toBeVisible();
+    await expect(posted.locator('.orvel-comment-own')).toHaveText('编辑•删除');
     await expect(badge(page)).toHaveText('2');
     await expect(page.getByTestId('comment-header')).toHaveText('全部评论（1）');
 
