@@ -122,7 +122,8 @@ test.describe('comment threads', () => {
 
     // Edit one's own comment.
     const own = card(page, '我的评论');
-    await own.getByRole('button', { name: '编辑' }).click();
+    await own.locator('.orvel-comment-own button').first().dblclick();
+    await expect(composer(page)).toHaveCount(1);
     await expect(composer(page).locator('textarea')).toHaveValue('我的评论 待编辑');
     await write(page, '我的评论 改过了');
     await expect(own.locator('[data-testid="orvel-markdown"]').first()).toHaveText('我的评论 改过了');
@@ -134,7 +135,8 @@ test.describe('comment threads', () => {
     await page.getByText('取消').click();
     await expect(page.getByText('确定要删除这条评论吗?')).toHaveCount(0);
     await expect(target).toHaveCount(1);
-    await target.getByRole('button', { name: '删除' }).click();
+    await target.locator('.orvel-comment-own button').last().dblclick();
+    await expect(page.getByText('确定要删除这条评论吗?')).toHaveCount(1);
     await page.getByText('确定', { exact: true }).click();
     await page
       .getByText('确定', { exact: true })
