@@ -8,6 +8,8 @@
  *
  * Then the decode that keeps number text against a plain JSON.parse of the
  * same reply, in Chromium (bench/browser.ts). Budget: the median within 2×.
+ *
+ * The comment thread part: bench/thread.ts.
  */
 import { performance } from 'node:perf_hooks';
 import { inflateSync } from 'node:zlib';
@@ -25,6 +27,7 @@ import { Log } from '../src/core/tools/Log';
 import { nodeSocketOpener } from '../src/test/channel';
 import { decodeInChromium } from './browser';
 import { startBench } from './start';
+import { threadBench } from './thread';
 
 const REQUESTS = 2000;
 const WARM_UP = 200;
@@ -210,6 +213,7 @@ async function main(): Promise<boolean> {
 const PARTS: [string, () => Promise<boolean>][] = [
   ['channel round trip and number-text decode', main],
   ['first start', startBench],
+  ['comment thread', threadBench],
 ];
 
 const chosen = process.argv.slice(2);

@@ -17,7 +17,7 @@ const BUDGET = 1.4;
 const CPU_SLOWDOWN = 4;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const ports = {
+export const ports = {
   emulator: Number(process.env.BENCH_EMULATOR_PORT) || 18790,
   app: Number(process.env.BENCH_APP_PORT) || 14190,
   baseline: Number(process.env.BENCH_BASELINE_PORT) || 14191,
@@ -93,7 +93,7 @@ async function measure(browser: Browser, target: Target): Promise<Run> {
   }
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   if (!existsSync(path))
     throw new Error(`Chromium not found at ${path}: install Debian's "chromium" or set CHROMIUM_PATH`);

@@ -1,6 +1,7 @@
 import { accountMethods } from './account';
 import { apiKeyMethods } from './apikeys';
 import { billingMethods } from './billing';
+import { commentMethods } from './comment';
 import { coreMethods } from './core';
 import { deviceMethods } from './devices';
 import { groupMethods } from './group';
@@ -34,6 +35,7 @@ const AREAS: MethodArea[] = [
   profileMethods,
   billingMethods,
   platformMethods,
+  commentMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */

@@ -35,6 +35,10 @@ export const DEV_PAGE_LIST: readonly (readonly [name: string, load: () => PageMo
   ['/dev/prompts', () => import('../../widgets/PromptsDemoPage').then((m) => ({ default: m.PromptsDemoPage }))],
   ['/dev/groups', () => import('../../widgets/group/GroupDemoPage').then((m) => ({ default: m.GroupDemoPage }))],
   ['/dev/editors', () => import('../../widgets/EditorsDemoPage').then((m) => ({ default: m.EditorsDemoPage }))],
+  [
+    '/dev/comments',
+    () => import('../../modules/strategy/pages/CommentsDemoPage').then((m) => ({ default: m.CommentsDemoPage })),
+  ],
 ];
 
 /** The development routes of this build: none in a release build. */

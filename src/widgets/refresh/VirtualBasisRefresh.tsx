@@ -99,7 +99,7 @@ export function rowHeight(el: Element, entry: ResizeObserverEntry | undefined, e
   return height > 0 ? height : estimate;
 }
 
-type RowsProps<T> = {
+export type RowsProps<T> = {
   items: readonly T[];
   itemKey: (item: T, index: number) => RowKey;
   renderItem: (item: T, index: number) => ReactNode;
@@ -107,7 +107,11 @@ type RowsProps<T> = {
   content: RefObject<HTMLIonContentElement | null>;
 };
 
-const VirtualRows = observer(function VirtualRows<T>({
+/**
+ * The virtualised rows alone, scrolling with a page's own `IonContent`
+ * (`content`): for a long list that stands below other content of that page.
+ */
+export const VirtualRows = observer(function VirtualRows<T>({
   items,
   itemKey,
   renderItem,
