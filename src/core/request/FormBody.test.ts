@@ -107,12 +107,15 @@ describe('envelope', () => {
   it('writes real-number parameters with their point and every other value as JSON does', async () => {
     const body = FormBody.single('ChangeSettings', ['alertThreshold', real(100)])
       .plus(FormBody.single('TransPoints', [real(1.5)]))
-      .plus(FormBody.single('Nested', [{ at: [real(5e-7), real(-2)] }, 100, 2.5, 'x"1.0"', null, true]));
+      .plus(FormBody.single('Nested', [{ at: [real(5e-7), real(-2)] }, 100, 2.5, 'x"1.0"', null, true]))
+      // Texts that look like the writer's own markers stay texts.
+      .plus(FormBody.single('Texts', ['\u00000:0', '"\u0000', String.raw`\u0000ab:0`]));
     body.resetCallbackId();
     const text = frameText(await body.getData());
     expect(text).toContain(
-      '"params":[["alertThreshold",100.0],[1.5],[{"at":[0.0000005,-2.0]},100,2.5,"x\\"1.0\\"",null,true]],',
+      '"params":[["alertThreshold",100.0],[1.5],[{"at":[0.0000005,-2.0]},100,2.5,"x\\"1.0\\"",null,true],',
     );
+    expect(JSON.parse(text).params[3]).toEqual(['\u00000:0', '"\u0000', String.raw`\u0000ab:0`]);
     expect(text).toContain('"version":3.7,"client":"App"}');
     const plain = FormBody.single('ChangeSettings', ['alertThreshold', 100]);
     plain.resetCallbackId();

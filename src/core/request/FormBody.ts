@@ -1,4 +1,3 @@
-import { isLosslessNumber, LosslessNumber, stringify as stringifyLossless } from 'lossless-json';
 import { requestLanguage } from '../localize/Language';
 import { prefs } from '../services/PrefStore';
 import { Log, REDACTED, redact } from '../tools/Log';
@@ -8,29 +7,54 @@ import { compressText } from './WireCodec';
 export type JsonValue = null | boolean | number | string | RealNumber | JsonValue[] | { [key: string]: JsonValue };
 
 /** A parameter that goes out as a real number: `real(100)` is written 100.0. */
-export type RealNumber = LosslessNumber;
+export class RealNumber {
+  constructor(readonly text: string) {}
+
+  valueOf(): number {
+    return Number(this.text);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
 
 /** `x` as a real-number parameter (100 → 100.0 on the wire); other numbers go out as JSON writes them. */
 export function real(x: number): RealNumber {
   if (!Number.isFinite(x)) throw new RangeError(`${x} cannot be sent as a number`);
-  return new LosslessNumber(NumberText.real(x));
+  return new RealNumber(NumberText.real(x));
 }
 
 function holdsReal(value: unknown): boolean {
   if (value === null || typeof value !== 'object') return false;
-  if (isLosslessNumber(value)) return true;
+  if (value instanceof RealNumber) return true;
   return Array.isArray(value) ? value.some(holdsReal) : Object.values(value).some(holdsReal);
 }
 
-/** Compact JSON text of an envelope: real-number parameters with their point. */
-function envelopeText(value: unknown): string {
-  return holdsReal(value) ? (stringifyLossless(value) as string) : JSON.stringify(value);
+const escapeForPattern = (text: string) => text.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
+
+/**
+ * Compact JSON text of an envelope, real-number parameters written with their
+ * point. Each real goes through `JSON.stringify` as a one-off marker string
+ * (a NUL and a random tag that no parameter text can guess), which is then
+ * swapped for the number's text. Kept small on purpose: this runs in the
+ * start-up code.
+ */
+export function envelopeText(value: unknown): string {
+  if (!holdsReal(value)) return JSON.stringify(value);
+  const texts: string[] = [];
+  const tag = `\u0000${Math.random().toString(36).slice(2)}:`;
+  const json = JSON.stringify(value, (_key, v: unknown) =>
+    v instanceof RealNumber ? `${tag}${texts.push(v.text) - 1}` : v,
+  );
+  const marker = new RegExp(`"${escapeForPattern(JSON.stringify(tag).slice(1, -1))}(\\d+)"`, 'g');
+  return json.replace(marker, (_match, index: string) => texts[Number(index)] as string);
 }
 
 /** Real-number parameters as plain numbers (what the log shows). */
 function plainParams(value: JsonValue): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (isLosslessNumber(value)) return Number(value.toString());
+  if (value instanceof RealNumber) return Number(value.text);
   if (Array.isArray(value)) return value.map(plainParams);
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plainParams(v)]));
 }

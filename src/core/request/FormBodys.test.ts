@@ -1,9 +1,8 @@
-import { stringify } from 'lossless-json';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkParams, METHOD_SCHEMA } from '../../../emulator/methods/schema';
 import { EncUtil } from '../tools/EncUtil';
 import { DeviceFingerprint } from './DeviceFingerprint';
-import { type FormBody, real } from './FormBody';
+import { envelopeText, type FormBody, real } from './FormBody';
 import { FormBodys } from './FormBodys';
 
 const h = (password: string) => EncUtil.encryptPassword(password);
@@ -188,7 +187,7 @@ describe('builders', () => {
     const expected = METHOD_SCHEMA[method];
     expect(expected, `${method} is in the service's method table`).toBeDefined();
     // The service checks the parameters as it reads them off the wire.
-    const onWire = JSON.parse(stringify(params) as string) as unknown[];
+    const onWire = JSON.parse(envelopeText(params)) as unknown[];
     expect(checkParams(method, expected ?? [], onWire)).toBeUndefined();
   });
 
