@@ -1,5 +1,6 @@
 import { BaseModel } from '../../core/model/BaseModel';
 import { Json, type Mapping } from '../../core/model/Mapping';
+import { ModelFactories } from '../../core/model/ModelFactories';
 
 /** The name of the group the owner puts first, standing for the items in no group. */
 export const DEFAULT_GROUP_NAME = '默认';
@@ -50,3 +51,5 @@ export function reorderGroups(groups: readonly GroupModel[], oldIndex: number, n
   list.splice(Math.max(0, Math.min(at, list.length)), 0, moved as GroupModel);
   return list;
 }
+
+ModelFactories.register(GroupModel);

@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { ModelFactories } from '../../../core/model/ModelFactories';
 
 /** The rights JSON the service stores for a key: {"privileges": "…"}. */
 export function rightsJson(privileges: string): string {
@@ -46,3 +47,5 @@ export class ApiModel extends BaseModel {
     }
   }
 }
+
+ModelFactories.register(ApiModel);

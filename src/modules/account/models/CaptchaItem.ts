@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { ModelFactories } from '../../../core/model/ModelFactories';
 
 /** A captcha picture and its identity. */
 export class CaptchaItem extends BaseModel {
@@ -11,3 +12,5 @@ export class CaptchaItem extends BaseModel {
     image: Json.str('image'),
   };
 }
+
+ModelFactories.register(CaptchaItem);

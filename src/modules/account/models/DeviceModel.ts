@@ -1,6 +1,7 @@
 import { isZH } from '../../../core/localize/LocaleKeys';
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { ModelFactories } from '../../../core/model/ModelFactories';
 
 /** Browser families tried in this order; the first that matches names the device, its pattern the version. */
 const FAMILIES: [name: string, pattern: RegExp][] = [
@@ -69,3 +70,5 @@ export class DeviceModel extends BaseModel {
     return (isZH() ? parts[parts.length - 1] : parts[0]) ?? '';
   }
 }
+
+ModelFactories.register(DeviceModel);

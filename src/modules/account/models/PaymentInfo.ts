@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { ModelFactories } from '../../../core/model/ModelFactories';
 
 /** The payment settings the recharge page shows. Money is in units of 1e-8. */
 export class PaymentInfo extends BaseModel {
@@ -16,3 +17,5 @@ export class PaymentInfo extends BaseModel {
     discount_item: Json.num('discount_item'),
   };
 }
+
+ModelFactories.register(PaymentInfo);

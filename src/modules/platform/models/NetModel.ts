@@ -1,6 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping, MappingError } from '../../../core/model/Mapping';
+import { ModelFactories } from '../../../core/model/ModelFactories';
 
 /** One broker server line with its market-data and trading addresses. */
 export class NetModel extends BaseModel {
@@ -33,3 +34,5 @@ export class NetModel extends BaseModel {
     this.selectedTrade = this.trade[0];
   }
 }
+
+ModelFactories.register(NetModel);

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { ModelFactories } from '../../../core/model/ModelFactories';
 import { NetModel } from './NetModel';
 
 /**
@@ -52,3 +53,5 @@ export class NetsModel extends BaseModel {
     return chooseOnWheel(this.nets ?? [], (net) => this.choose(net), onChanged);
   }
 }
+
+ModelFactories.register(NetsModel);

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { ModelFactories } from '../../../core/model/ModelFactories';
 import { chooseOnWheel, NetsModel } from './NetsModel';
 
 /** A futures or securities broker with its server groups. */
@@ -42,3 +43,5 @@ export class PlatformBrokersModel extends BaseModel {
     return chooseOnWheel(this.groups ?? [], (group) => this.choose(group), onChanged);
   }
 }
+
+ModelFactories.register(PlatformBrokersModel);

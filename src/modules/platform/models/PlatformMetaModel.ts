@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { type FieldType, Json, type Mapping } from '../../../core/model/Mapping';
+import { ModelFactories } from '../../../core/model/ModelFactories';
 import { PlatformMetaType, platformMetaTypeOf } from './PlatformMetaType';
 
 /** Reads "type" leniently: an unknown kind is a plain text field. */
@@ -50,3 +51,5 @@ export class PlatformMetaModel extends BaseModel {
     this.type ??= PlatformMetaType.string;
   }
 }
+
+ModelFactories.register(PlatformMetaModel);

@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { type FieldType, Json, type Mapping, MappingError, readModel } from '../../../core/model/Mapping';
+import { ModelFactories } from '../../../core/model/ModelFactories';
 import { Log } from '../../../core/tools/Log';
 import { PlatformMetaModel } from './PlatformMetaModel';
 import { type PlatformType, PlatformTypeEx } from './PlatformType';
@@ -126,3 +127,5 @@ export class PlatformModel extends BaseModel {
     return copy;
   }
 }
+
+ModelFactories.register(PlatformModel);

@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { ModelFactories } from '../../../core/model/ModelFactories';
 import { RobotListModel } from './RobotListModel';
 
 /** A page of the robot list with its totals. */
@@ -14,3 +15,5 @@ export class RobotsModel extends BaseModel {
     robots: Json.list(Json.types.model(RobotListModel), 'robots'),
   };
 }
+
+ModelFactories.register(RobotsModel);

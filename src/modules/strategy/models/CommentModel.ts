@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { ModelFactories } from '../../../core/model/ModelFactories';
 import type { ReplyModel } from './ReplyModel';
 
 /** One comment of a thread. */
@@ -25,3 +26,5 @@ export class CommentModel extends BaseModel {
     username: Json.str('username'),
   };
 }
+
+ModelFactories.register(CommentModel);

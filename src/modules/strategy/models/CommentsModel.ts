@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping, MappingError } from '../../../core/model/Mapping';
+import { ModelFactories } from '../../../core/model/ModelFactories';
 import { CommentModel } from './CommentModel';
 import { ReplyModel } from './ReplyModel';
 
@@ -67,3 +68,5 @@ export function answeredName(reply: ReplyModel, comment: CommentModel): string {
   if (reply.subReplyId === undefined) return comment.username ?? '';
   return comment.replies.find((r) => r.id === reply.subReplyId)?.username ?? '';
 }
+
+ModelFactories.register(CommentsModel);

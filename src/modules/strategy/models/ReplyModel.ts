@@ -1,4 +1,5 @@
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { ModelFactories } from '../../../core/model/ModelFactories';
 import { CommentModel } from './CommentModel';
 
 /** One reply of a thread; it stands under its top-level comment whatever it answers. */
@@ -14,3 +15,5 @@ export class ReplyModel extends CommentModel {
     subReplyId: Json.num('sub_reply_id'),
   };
 }
+
+ModelFactories.register(ReplyModel);
