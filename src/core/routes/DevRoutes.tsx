@@ -37,6 +37,10 @@ export const DEV_PAGE_LIST: readonly (readonly [name: string, load: () => PageMo
   ['/dev/prompts', () => import('../../widgets/PromptsDemoPage').then((m) => ({ default: m.PromptsDemoPage }))],
   ['/dev/groups', () => import('../../widgets/group/GroupDemoPage').then((m) => ({ default: m.GroupDemoPage }))],
   ['/dev/editors', () => import('../../widgets/EditorsDemoPage').then((m) => ({ default: m.EditorsDemoPage }))],
+  [
+    '/dev/strategies',
+    () => import('../../modules/strategy/pages/StrategiesDevPage').then((m) => ({ default: m.StrategiesDevPage })),
+  ],
 ];
 
 /** The development routes of this build: none in a release build. */
