@@ -209,7 +209,7 @@ describe('the form', () => {
       fireEvent.click(document.querySelector('[data-name="mode"] [data-testid="arg-select"]') as HTMLElement);
     });
     expect(shown()).toEqual(['sw', 'dep', 'mode', 'amount', 'n']);
-    expect(args[4].showValue()).toBe('3.0');
+    expect((args[4] as ArgModel).showValue()).toBe('3.0');
   });
 
   it('a drop-down value outside its options shows the first option', () => {
