@@ -93,3 +93,82 @@ test('a detail that cannot be read says so, and the list stays', async ({ page }
   await expect(rows(page)).toHaveCount(DEMO.length);
   await control('/control/clear', {});
 });
+
+test.describe('the parameter form, sheet and dialog', () => {
+  const form = (page: Page) => page.getByTestId('strategy-form');
+  const shown = (page: Page) =>
+    form(page)
+      .locator('[data-testid="arg-view"]')
+      .evaluateAll((views) => views.map((v) => (v as HTMLElement).dataset.name));
+
+  test('hides and shows fields as a switch and a drop-down change, and sends command texts', async ({ page }) => {
+    await page.goto('/dev/strategies');
+    await row(page, 2101).click();
+    await expect(form(page)).toBeVisible();
+    expect(await shown(page)).toEqual(expect.arrayContaining(['mode', 'amount', 'trail']));
+    expect(await shown(page)).not.toContain('ratio');
+    expect(await shown(page)).not.toContain('buy');
+    await expect(form(page).getByTestId('arg-group-title')).toHaveText([
+      '基本',
+      '风险',
+      '账户\nKeys'.split('\n')[0] as string,
+    ]);
+
+    await form(page).locator('[data-name="useTrail"] input').click();
+    await expect(form(page).locator('[data-name="trail"]')).toHaveCount(0);
+    await form(page).locator('[data-name="useTrail"] input').click();
+    await expect(form(page).locator('[data-name="trail"]')).toHaveCount(1);
+
+    await form(page).locator('[data-name="mode"] [data-testid="arg-select"]').click();
+    await page.locator('ion-picker-column-option', { hasText: '趋势' }).click();
+    await page.locator('.orvel-picker-confirm').click();
+    await expect(form(page).locator('[data-name="ratio"]')).toHaveCount(1);
+    await expect(form(page).locator('[data-name="amount"]')).toHaveCount(0);
+    await expect(form(page).locator('[data-name="mode"]')).toContainText('趋势');
+
+    await form(page).locator('[data-name="sell"] input').fill('3');
+    await form(page).locator('[data-name="sell"] [data-testid="arg-cmd"]').click();
+    await expect(page.getByTestId('strategy-last-cmd')).toHaveText('sell:3.0');
+    await form(page).locator('[data-name="pause"] [data-testid="arg-cmd"]').click();
+    await expect(page.getByTestId('strategy-last-cmd')).toHaveText('pause:false');
+    await page.screenshot({ path: `${SHOTS}/form-zh.png`, fullPage: true });
+  });
+
+  test('the parameter sheet shows the template boxes and keeps the values after 完成', async ({ page }) => {
+    await page.goto('/dev/strategies');
+    await row(page, 2101).click();
+    await page.getByTestId('strategy-edit-args').click();
+    const sheet = page.getByTestId('edit-arg-page');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByTestId('edit-arg-template').locator('legend')).toHaveText(['My语言模板', '系统模板']);
+    await expect(sheet.locator('[data-testid="arg-cmd"]')).toHaveCount(0);
+    await sheet.locator('[data-name="note"] input').fill('changed');
+    await page.screenshot({ path: `${SHOTS}/sheet-zh.png` });
+    await sheet.getByTestId('edit-arg-done').click();
+    await expect(sheet).toHaveCount(0);
+    await page.getByTestId('strategy-edit-args').click();
+    await expect(page.getByTestId('edit-arg-page').locator('[data-name="note"] input')).toHaveValue('changed');
+  });
+
+  test('the definition dialog refuses a bad name and gives a new record', async ({ page }) => {
+    await page.goto('/dev/strategies');
+    await row(page, 2101).click();
+    await page.getByTestId('strategy-add-arg').dblclick();
+    const dialog = page.getByTestId('add-arg-view');
+    await expect(dialog).toHaveCount(1);
+    await dialog.getByTestId('add-arg-name').fill('1abc');
+    await dialog.getByTestId('add-arg-description').fill('数量|Amount');
+    await dialog.getByTestId('add-arg-value').fill('3.0');
+    await dialog.getByTestId('add-arg-confirm').click();
+    await expect(page.getByText('非法变量名', { exact: false })).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await dialog.getByTestId('add-arg-name').fill('qty@mode==1');
+    await dialog.getByTestId('add-arg-confirm').click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByTestId('add-arg-name').fill('qty');
+    await page.screenshot({ path: `${SHOTS}/dialog-zh.png` });
+    await dialog.getByTestId('add-arg-confirm').dblclick();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('strategy-added')).toHaveText('["qty","数量|Amount","",3.0]');
+  });
+});

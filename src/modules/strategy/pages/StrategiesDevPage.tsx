@@ -1,13 +1,16 @@
 import { IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { stringify } from 'lossless-json';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { isZH } from '../../../core/localize/LocaleKeys';
 import { useController } from '../../../core/routes/useController';
 import { ColorUtils } from '../../../core/theme/ColorUtils';
 import { BasisRefresh } from '../../../widgets/refresh/BasisRefresh';
 import { SkeletonList } from '../../../widgets/state/Skeleton';
 import { Widgets } from '../../../widgets/Widgets';
+import { ArgBody } from '../../robot/pages/ArgBody';
+import { ArgShowType } from '../../robot/pages/ArgLayout';
+import { EditArgPage } from '../../robot/pages/EditArgPage';
 import { StrategiesDevController } from '../controllers/StrategiesDevController';
 import type { ArgModel } from '../models/ArgModel';
 import { ArgModelMapper } from '../models/ArgModelMapper';
@@ -15,8 +18,9 @@ import { ArgTypeEx } from '../models/ArgType';
 import { DevLanguage, DevLanguageEx } from '../models/DevLanguage';
 import type { StrategieListModel } from '../models/StrategieListModel';
 import { StrategyCategory, StrategyCategoryEx } from '../models/StrategyCategory';
-import type { StrategyDetailModel } from '../models/StrategyDetailModel';
+import { StrategyDetailModel } from '../models/StrategyDetailModel';
 import { StrategyPublicStatus, StrategyPublicStatusEx } from '../models/StrategyPublicStatus';
+import { closeAddArgView, showAddArgView } from './AddArgView';
 import './StrategiesDevPage.css';
 
 const BASE = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
@@ -36,17 +40,33 @@ function Definition({ arg }: { arg: ArgModel }) {
   );
 }
 
-const Detail = observer(function Detail({ cr }: { cr: StrategiesDevController }) {
-  if (cr.detailError !== undefined) {
-    return (
-      <div className="dev-strategy-detail" data-testid="strategy-detail-error">
-        {cr.detailError}
-      </div>
-    );
-  }
-  const detail: StrategyDetailModel | undefined = cr.detail;
-  if (!detail) return <SkeletonList rows={3} />;
+/** Not an observer: values typed into the form must not lay it out again. */
+function DetailBody({ detail }: { detail: StrategyDetailModel }) {
+  const [lastCmd, setLastCmd] = useState('');
+  const [added, setAdded] = useState('');
   const args = detail.args ?? [];
+  const templates = () =>
+    (detail.templates ?? []).flatMap((t) => {
+      try {
+        return [StrategyDetailModel.fromJson(t)];
+      } catch {
+        return [];
+      }
+    });
+  const dialogOpen = useRef(false);
+  const addArg = (isCmd: boolean) => {
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
+    void showAddArgView(
+      (record) => {
+        setAdded(stringify(record.toFullList()) as string);
+        closeAddArgView();
+      },
+      { isCmd },
+    ).finally(() => {
+      dialogOpen.current = false;
+    });
+  };
   return (
     <div className="dev-strategy-detail" data-testid="strategy-detail">
       {ArgTypeEx.values.map((type) => {
@@ -63,8 +83,41 @@ const Detail = observer(function Detail({ cr }: { cr: StrategiesDevController })
       })}
       {args.length === 0 && <div>—</div>}
       <pre data-testid="strategy-args-written">{ArgModelMapper.write(args)}</pre>
+      <h4>ArgBody</h4>
+      <div className="dev-strategy-form" data-testid="strategy-form">
+        <ArgBody args={args} type={ArgShowType.none} onCmd={setLastCmd} />
+      </div>
+      <div data-testid="strategy-last-cmd">{lastCmd}</div>
+      <div className="dev-strategy-actions">
+        <button
+          type="button"
+          data-testid="strategy-edit-args"
+          onClick={() => void EditArgPage.show(detail, templates())}
+        >
+          修改参数
+        </button>
+        <button type="button" data-testid="strategy-add-arg" onClick={() => addArg(false)}>
+          添加参数
+        </button>
+        <button type="button" data-testid="strategy-add-cmd" onClick={() => addArg(true)}>
+          添加命令
+        </button>
+      </div>
+      <code data-testid="strategy-added">{added}</code>
     </div>
   );
+}
+
+const Detail = observer(function Detail({ cr }: { cr: StrategiesDevController }) {
+  if (cr.detailError !== undefined) {
+    return (
+      <div className="dev-strategy-detail" data-testid="strategy-detail-error">
+        {cr.detailError}
+      </div>
+    );
+  }
+  if (!cr.detail) return <SkeletonList rows={3} />;
+  return <DetailBody key={cr.detail.id} detail={cr.detail} />;
 });
 
 function Row({ strategy, onTap }: { strategy: StrategieListModel; onTap: () => void }) {
