@@ -13,6 +13,7 @@ import { AppSettingModel } from './AppSettingModel';
 import { BaseModel } from './BaseModel';
 import { EventModel } from './EventModel';
 import { MappingError, type ModelType, setModelCreator } from './Mapping';
+import { type Factory, factories, registerModel } from './ModelRegistry';
 import { OperationRecordModel } from './OperationRecordModel';
 import { Rates } from './Rates';
 import { Result } from './Result';
@@ -20,15 +21,12 @@ import { SocketResult } from './SocketResult';
 import { UpdateItemModel } from './UpdateItemModel';
 import { UpdateModel } from './UpdateModel';
 
-type Factory = () => object;
-
-const factories = new Map<ModelType, Factory>();
 let initialized = false;
 
 /**
  * The record types the start-up code itself reads, registered by `init`.
  * The records of the feature areas register themselves as their modules
- * load (`ModelFactories.register(Type)` at the end of each model file), so
+ * load (`registerModel(Type)` at the end of each model file), so
  * the first screen's code carries only the records it reads: a reply is
  * only ever mapped into a type its caller holds, so every type a caller can
  * name is registered by then.
@@ -69,8 +67,8 @@ export const ModelFactories = {
   },
 
   /** Adds one more type: a feature area's record as its module loads, or a record only tests map. */
-  register(type: ModelType, factory: Factory = () => new type()): void {
-    factories.set(type, factory);
+  register(type: ModelType, factory?: Factory): void {
+    registerModel(type, factory);
   },
 
   isRegistered(type: ModelType): boolean {

@@ -108,14 +108,17 @@ describe('envelope', () => {
     const body = FormBody.single('ChangeSettings', ['alertThreshold', real(100)])
       .plus(FormBody.single('TransPoints', [real(1.5)]))
       .plus(FormBody.single('Nested', [{ at: [real(5e-7), real(-2)] }, 100, 2.5, 'x"1.0"', null, true]))
-      // Texts that look like the writer's own markers stay texts.
-      .plus(FormBody.single('Texts', ['\u00000:0', '"\u0000', String.raw`\u0000ab:0`]));
+      // Texts that look like the writer's own markers stay texts; an object
+      // posing as a number with a text that is no number stays an object.
+      .plus(FormBody.single('Texts', ['\u00000:0', '"\u0000', String.raw`\u0000ab:0`]))
+      .plus(FormBody.single('Posing', [{ isLosslessNumber: true, value: '1],[2' }]));
     body.resetCallbackId();
     const text = frameText(await body.getData());
     expect(text).toContain(
       '"params":[["alertThreshold",100.0],[1.5],[{"at":[0.0000005,-2.0]},100,2.5,"x\\"1.0\\"",null,true],',
     );
     expect(JSON.parse(text).params[3]).toEqual(['\u00000:0', '"\u0000', String.raw`\u0000ab:0`]);
+    expect(JSON.parse(text).params[4]).toEqual([{ isLosslessNumber: true, value: '1],[2' }]);
     expect(text).toContain('"version":3.7,"client":"App"}');
     const plain = FormBody.single('ChangeSettings', ['alertThreshold', 100]);
     plain.resetCallbackId();

@@ -6,28 +6,46 @@ import { compressText } from './WireCodec';
 
 export type JsonValue = null | boolean | number | string | RealNumber | JsonValue[] | { [key: string]: JsonValue };
 
-/** A parameter that goes out as a real number: `real(100)` is written 100.0. */
-export class RealNumber {
-  constructor(readonly text: string) {}
+/**
+ * A parameter that goes out as a real number: `real(100)` is written 100.0.
+ * Numbers read with lossless-json have this shape too and go out as written.
+ */
+export interface RealNumber {
+  readonly isLosslessNumber: boolean;
+  readonly value: string;
+}
+
+class RealText implements RealNumber {
+  readonly isLosslessNumber = true;
+  constructor(readonly value: string) {}
 
   valueOf(): number {
-    return Number(this.text);
+    return Number(this.value);
   }
 
   toString(): string {
-    return this.text;
+    return this.value;
   }
 }
 
 /** `x` as a real-number parameter (100 → 100.0 on the wire); other numbers go out as JSON writes them. */
 export function real(x: number): RealNumber {
   if (!Number.isFinite(x)) throw new RangeError(`${x} cannot be sent as a number`);
-  return new RealNumber(NumberText.real(x));
+  return new RealText(NumberText.real(x));
+}
+
+const NUMBER_TEXT = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
+
+/** A real-number parameter whose text is a JSON number (nothing else is ever written as it stands). */
+function isReal(value: unknown): value is RealNumber {
+  if (value === null || typeof value !== 'object') return false;
+  const { isLosslessNumber, value: text } = value as Partial<RealNumber>;
+  return isLosslessNumber === true && typeof text === 'string' && NUMBER_TEXT.test(text);
 }
 
 function holdsReal(value: unknown): boolean {
   if (value === null || typeof value !== 'object') return false;
-  if (value instanceof RealNumber) return true;
+  if (isReal(value)) return true;
   return Array.isArray(value) ? value.some(holdsReal) : Object.values(value).some(holdsReal);
 }
 
@@ -44,9 +62,7 @@ export function envelopeText(value: unknown): string {
   if (!holdsReal(value)) return JSON.stringify(value);
   const texts: string[] = [];
   const tag = `\u0000${Math.random().toString(36).slice(2)}:`;
-  const json = JSON.stringify(value, (_key, v: unknown) =>
-    v instanceof RealNumber ? `${tag}${texts.push(v.text) - 1}` : v,
-  );
+  const json = JSON.stringify(value, (_key, v: unknown) => (isReal(v) ? `${tag}${texts.push(v.value) - 1}` : v));
   const marker = new RegExp(`"${escapeForPattern(JSON.stringify(tag).slice(1, -1))}(\\d+)"`, 'g');
   return json.replace(marker, (_match, index: string) => texts[Number(index)] as string);
 }
@@ -54,7 +70,7 @@ export function envelopeText(value: unknown): string {
 /** Real-number parameters as plain numbers (what the log shows). */
 function plainParams(value: JsonValue): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (value instanceof RealNumber) return Number(value.text);
+  if (isReal(value)) return Number(value.value);
   if (Array.isArray(value)) return value.map(plainParams);
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plainParams(v)]));
 }

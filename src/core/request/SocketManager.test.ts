@@ -6,7 +6,7 @@ import { channelTo, RecordingHooks, scriptedChannel, until } from '../../test/ch
 import { BaseModel } from '../model/BaseModel';
 import type { EventModel } from '../model/EventModel';
 import { Json, type Mapping, type NumText } from '../model/Mapping';
-import { ModelFactories } from '../model/ModelFactories';
+import { registerModel } from '../model/ModelRegistry';
 import { MemoryPrefBackend, prefs } from '../services/PrefStore';
 import { FormBody, TOKEN_KEY } from './FormBody';
 import { FormBodys } from './FormBodys';
@@ -26,7 +26,7 @@ class Pushed extends BaseModel {
   profit?: NumText;
   static override readonly mapping: Mapping<Pushed> = { profit: Json.numText('profit') };
 }
-ModelFactories.register(Pushed);
+registerModel(Pushed);
 
 let emulator: Emulator;
 let manager: SocketManager | undefined;

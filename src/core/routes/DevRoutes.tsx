@@ -39,6 +39,10 @@ export const DEV_PAGE_LIST: readonly (readonly [name: string, load: () => PageMo
     '/dev/comments',
     () => import('../../modules/strategy/pages/CommentsDemoPage').then((m) => ({ default: m.CommentsDemoPage })),
   ],
+  [
+    '/dev/strategies',
+    () => import('../../modules/strategy/pages/StrategiesDevPage').then((m) => ({ default: m.StrategiesDevPage })),
+  ],
 ];
 
 /** The development routes of this build: none in a release build. */

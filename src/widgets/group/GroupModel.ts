@@ -1,6 +1,6 @@
 import { BaseModel } from '../../core/model/BaseModel';
 import { Json, type Mapping } from '../../core/model/Mapping';
-import { ModelFactories } from '../../core/model/ModelFactories';
+import { registerModel } from '../../core/model/ModelRegistry';
 
 /** The name of the group the owner puts first, standing for the items in no group. */
 export const DEFAULT_GROUP_NAME = '默认';
@@ -52,4 +52,4 @@ export function reorderGroups(groups: readonly GroupModel[], oldIndex: number, n
   return list;
 }
 
-ModelFactories.register(GroupModel);
+registerModel(GroupModel);

@@ -1,6 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** The rights JSON the service stores for a key: {"privileges": "…"}. */
 export function rightsJson(privileges: string): string {
@@ -48,4 +48,4 @@ export class ApiModel extends BaseModel {
   }
 }
 
-ModelFactories.register(ApiModel);
+registerModel(ApiModel);

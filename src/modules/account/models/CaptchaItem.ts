@@ -1,6 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** A captcha picture and its identity. */
 export class CaptchaItem extends BaseModel {
@@ -13,4 +13,4 @@ export class CaptchaItem extends BaseModel {
   };
 }
 
-ModelFactories.register(CaptchaItem);
+registerModel(CaptchaItem);

@@ -1,7 +1,7 @@
 import { isZH } from '../../../core/localize/LocaleKeys';
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** Browser families tried in this order; the first that matches names the device, its pattern the version. */
 const FAMILIES: [name: string, pattern: RegExp][] = [
@@ -71,4 +71,4 @@ export class DeviceModel extends BaseModel {
   }
 }
 
-ModelFactories.register(DeviceModel);
+registerModel(DeviceModel);

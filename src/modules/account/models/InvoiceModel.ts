@@ -1,7 +1,7 @@
 import { BaseModel } from '../../../core/model/BaseModel';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** One bill. */
 export class InvoiceModel extends BaseModel {}
 
-ModelFactories.register(InvoiceModel);
+registerModel(InvoiceModel);

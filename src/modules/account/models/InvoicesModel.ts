@@ -1,7 +1,7 @@
 import { BaseModel } from '../../../core/model/BaseModel';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** One page of bills with its totals. */
 export class InvoicesModel extends BaseModel {}
 
-ModelFactories.register(InvoicesModel);
+registerModel(InvoicesModel);

@@ -1,6 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** The payment settings the recharge page shows. Money is in units of 1e-8. */
 export class PaymentInfo extends BaseModel {
@@ -18,4 +18,4 @@ export class PaymentInfo extends BaseModel {
   };
 }
 
-ModelFactories.register(PaymentInfo);
+registerModel(PaymentInfo);

@@ -1,7 +1,7 @@
 import { BaseModel } from '../../../core/model/BaseModel';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** One robot authorisation. */
 export class RobotTokenModel extends BaseModel {}
 
-ModelFactories.register(RobotTokenModel);
+registerModel(RobotTokenModel);

@@ -1,7 +1,7 @@
 import { BaseModel } from '../../../core/model/BaseModel';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** One strategy sharing code. */
 export class StrategyTokenModel extends BaseModel {}
 
-ModelFactories.register(StrategyTokenModel);
+registerModel(StrategyTokenModel);

@@ -1,7 +1,7 @@
 import { BaseModel } from '../../../core/model/BaseModel';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** One support ticket. */
 export class TicketModel extends BaseModel {}
 
-ModelFactories.register(TicketModel);
+registerModel(TicketModel);

@@ -1,7 +1,7 @@
 import { BaseModel } from '../../../core/model/BaseModel';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** One message of a ticket conversation. */
 export class TicketReplyModel extends BaseModel {}
 
-ModelFactories.register(TicketReplyModel);
+registerModel(TicketReplyModel);

@@ -1,7 +1,7 @@
 import { BaseModel } from '../../../core/model/BaseModel';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** One forum topic as listed. */
 export class BBSListModel extends BaseModel {}
 
-ModelFactories.register(BBSListModel);
+registerModel(BBSListModel);

@@ -1,7 +1,7 @@
 import { BaseModel } from '../../../core/model/BaseModel';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** One page of forum topics with its total. */
 export class BBSModel extends BaseModel {}
 
-ModelFactories.register(BBSModel);
+registerModel(BBSModel);

@@ -1,7 +1,7 @@
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { BBSTagModel } from './BBSTagModel';
 
 /** One forum section. */
 export class BBSNodeModel extends BBSTagModel {}
 
-ModelFactories.register(BBSNodeModel);
+registerModel(BBSNodeModel);

@@ -1,7 +1,7 @@
 import { BaseModel } from '../../../core/model/BaseModel';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** One forum tag. */
 export class BBSTagModel extends BaseModel {}
 
-ModelFactories.register(BBSTagModel);
+registerModel(BBSTagModel);

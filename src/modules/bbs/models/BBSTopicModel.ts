@@ -1,7 +1,7 @@
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { BBSListModel } from './BBSListModel';
 
 /** One forum topic in full. */
 export class BBSTopicModel extends BBSListModel {}
 
-ModelFactories.register(BBSTopicModel);
+registerModel(BBSTopicModel);

@@ -1,7 +1,7 @@
 import { BaseModel } from '../../../core/model/BaseModel';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** One agent host. */
 export class DockerListModel extends BaseModel {}
 
-ModelFactories.register(DockerListModel);
+registerModel(DockerListModel);

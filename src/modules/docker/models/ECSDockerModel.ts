@@ -1,7 +1,7 @@
 import { BaseModel } from '../../../core/model/BaseModel';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** One rentable cloud host product. */
 export class ECSDockerModel extends BaseModel {}
 
-ModelFactories.register(ECSDockerModel);
+registerModel(ECSDockerModel);

@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping, MappingError } from '../../../core/model/Mapping';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** One broker server line with its market-data and trading addresses. */
 export class NetModel extends BaseModel {
@@ -35,4 +35,4 @@ export class NetModel extends BaseModel {
   }
 }
 
-ModelFactories.register(NetModel);
+registerModel(NetModel);

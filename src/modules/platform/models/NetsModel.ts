@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { NetModel } from './NetModel';
 
 /**
@@ -54,4 +54,4 @@ export class NetsModel extends BaseModel {
   }
 }
 
-ModelFactories.register(NetsModel);
+registerModel(NetsModel);

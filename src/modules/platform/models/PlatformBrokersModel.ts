@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { chooseOnWheel, NetsModel } from './NetsModel';
 
 /** A futures or securities broker with its server groups. */
@@ -44,4 +44,4 @@ export class PlatformBrokersModel extends BaseModel {
   }
 }
 
-ModelFactories.register(PlatformBrokersModel);
+registerModel(PlatformBrokersModel);

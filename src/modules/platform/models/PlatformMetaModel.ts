@@ -1,6 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { type FieldType, Json, type Mapping } from '../../../core/model/Mapping';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { PlatformMetaType, platformMetaTypeOf } from './PlatformMetaType';
 
 /** Reads "type" leniently: an unknown kind is a plain text field. */
@@ -52,4 +52,4 @@ export class PlatformMetaModel extends BaseModel {
   }
 }
 
-ModelFactories.register(PlatformMetaModel);
+registerModel(PlatformMetaModel);

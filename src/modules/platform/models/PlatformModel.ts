@@ -1,6 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { type FieldType, Json, type Mapping, MappingError, readModel } from '../../../core/model/Mapping';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { Log } from '../../../core/tools/Log';
 import { PlatformMetaModel } from './PlatformMetaModel';
 import { type PlatformType, PlatformTypeEx } from './PlatformType';
@@ -128,4 +128,4 @@ export class PlatformModel extends BaseModel {
   }
 }
 
-ModelFactories.register(PlatformModel);
+registerModel(PlatformModel);

@@ -1,7 +1,7 @@
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { RobotListModel } from './RobotListModel';
 
 /** One robot in detail. */
 export class RobotDetailsModel extends RobotListModel {}
 
-ModelFactories.register(RobotDetailsModel);
+registerModel(RobotDetailsModel);

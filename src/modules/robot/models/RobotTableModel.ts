@@ -1,7 +1,7 @@
 import { BaseModel } from '../../../core/model/BaseModel';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** One status table of a robot's status text. */
 export class RobotTableModel extends BaseModel {}
 
-ModelFactories.register(RobotTableModel);
+registerModel(RobotTableModel);

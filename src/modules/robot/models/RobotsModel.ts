@@ -1,6 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { RobotListModel } from './RobotListModel';
 
 /** A page of the robot list with its totals. */
@@ -16,4 +16,4 @@ export class RobotsModel extends BaseModel {
   };
 }
 
-ModelFactories.register(RobotsModel);
+registerModel(RobotsModel);

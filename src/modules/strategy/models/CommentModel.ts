@@ -1,6 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import type { ReplyModel } from './ReplyModel';
 
 /** One comment of a thread. */
@@ -27,4 +27,4 @@ export class CommentModel extends BaseModel {
   };
 }
 
-ModelFactories.register(CommentModel);
+registerModel(CommentModel);

@@ -1,6 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping, MappingError } from '../../../core/model/Mapping';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { CommentModel } from './CommentModel';
 import { ReplyModel } from './ReplyModel';
 
@@ -69,4 +69,4 @@ export function answeredName(reply: ReplyModel, comment: CommentModel): string {
   return comment.replies.find((r) => r.id === reply.subReplyId)?.username ?? '';
 }
 
-ModelFactories.register(CommentsModel);
+registerModel(CommentsModel);

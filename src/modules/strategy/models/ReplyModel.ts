@@ -1,5 +1,5 @@
 import { Json, type Mapping } from '../../../core/model/Mapping';
-import { ModelFactories } from '../../../core/model/ModelFactories';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { CommentModel } from './CommentModel';
 
 /** One reply of a thread; it stands under its top-level comment whatever it answers. */
@@ -16,4 +16,4 @@ export class ReplyModel extends CommentModel {
   };
 }
 
-ModelFactories.register(ReplyModel);
+registerModel(ReplyModel);
