@@ -129,8 +129,11 @@ test.describe('the home tab', () => {
     const [firstRobot] = await boxes(robots);
     const [firstStrategy] = await boxes(strategies);
     expect(firstStrategy?.x).toBe(firstRobot?.x);
-    expect(firstStrategy?.y).toBeGreaterThan(lastRobot?.y ?? 0);
+    // A line of their own, 8 below the robots, as any two rows of chips.
+    expect(Math.round((firstStrategy?.y ?? 0) - (lastRobot?.y ?? 0) - (lastRobot?.height ?? 0))).toBe(8);
     await page.screenshot({ path: 'test-results/home-signed-in.png' });
+    await strategies.last().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/home-recent.png' });
 
     await robots.first().click();
     await expect(page).toHaveURL(/\/modifyRobot\/100001$/);

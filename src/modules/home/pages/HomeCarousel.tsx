@@ -15,6 +15,8 @@ export function HomeCarousel({ items, interval, testId }: { items: BannerModel[]
   return (
     <>
       <Swiper
+        // Turning is set up when the carousel starts: one that gains or loses its second item starts anew.
+        key={moving ? 'turning' : 'still'}
         className="orvel-home-swiper"
         modules={moving ? [Autoplay] : []}
         autoplay={moving ? { delay: interval, disableOnInteraction: false } : false}
