@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
@@ -35,6 +36,12 @@ async function pullToRefresh(page: Page): Promise<void> {
 }
 
 const counts = (page: Page) => page.getByTestId('home-counts').locator('.orvel-home-count-value').allTextContents();
+
+const SEEDED_SETTINGS = (
+  JSON.parse(readFileSync(new URL('../../emulator/seed/settings.json', import.meta.url), 'utf8')) as {
+    app_settings: Record<string, unknown>;
+  }
+).app_settings;
 
 test.describe('the home tab', () => {
   test('signed out: notice, turning banners, grids, empty counts and no recent items', async ({ page }) => {
@@ -157,6 +164,37 @@ test.describe('the home tab', () => {
     await pullToRefresh(page);
     expect(await counts(page)).toEqual(['12', '6', '5', '34']);
     await control('/control/clear', {});
+  });
+
+  test('a pull redraws what the settings now hold: no notice, one banner standing still', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByTestId('home-notice')).toBeVisible();
+    const update = structuredClone(SEEDED_SETTINGS.update) as Record<string, Record<string, unknown>>;
+    for (const entry of Object.values(update)) entry.maintence = '';
+    const banners = SEEDED_SETTINGS.banner as unknown[];
+    await control('/control/app-settings', { update, banner: banners.slice(1) });
+    try {
+      await pullToRefresh(page);
+      await expect(page.getByTestId('home-notice')).toHaveCount(0);
+      await expect(page.getByTestId('home-banners-slide')).toHaveCount(1);
+      await expect(page.getByTestId('home-banners-dots')).toHaveCount(0);
+      await expect(page.getByTestId('home-banners-slide').locator('img')).toHaveAttribute('src', /banner_2\.png$/);
+    } finally {
+      await control('/control/app-settings', SEEDED_SETTINGS);
+    }
+  });
+
+  test('a double tap on the bar scrolls the list back to the top', async ({ page }) => {
+    await openHome(page);
+    const list = page.locator('[data-tab="home"] ion-content');
+    const top = () =>
+      list.evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+        return (await content.getScrollElement()).scrollTop;
+      });
+    await page.getByTestId('home-ad-group').last().scrollIntoViewIfNeeded();
+    expect(await top()).toBeGreaterThan(100);
+    await page.locator('[data-tab="home"] ion-title').dblclick();
+    await expect.poll(top).toBe(0);
   });
 
   test('with strategies only, the chips start on a line of their own', async ({ page }) => {
