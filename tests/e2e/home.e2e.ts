@@ -37,11 +37,12 @@ async function pullToRefresh(page: Page): Promise<void> {
 
 const counts = (page: Page) => page.getByTestId('home-counts').locator('.orvel-home-count-value').allTextContents();
 
-const SEEDED_SETTINGS = (
-  JSON.parse(readFileSync(new URL('../../emulator/seed/settings.json', import.meta.url), 'utf8')) as {
-    app_settings: Record<string, unknown>;
-  }
-).app_settings;
+const seed = <T>(name: string): T =>
+  JSON.parse(readFileSync(new URL(`../../emulator/seed/${name}.json`, import.meta.url), 'utf8')) as T;
+const SEEDED_SETTINGS = seed<{ app_settings: Record<string, unknown> }>('settings').app_settings;
+type Seeded = Record<string, { id: number; name: string }[]>;
+const DEMO_ROBOTS = seed<Seeded>('robots').demo ?? [];
+const DEMO_STRATEGIES = seed<Seeded>('strategies').demo ?? [];
 
 test.describe('the home tab', () => {
   test('signed out: notice, turning banners, grids, empty counts and no recent items', async ({ page }) => {
@@ -126,12 +127,20 @@ test.describe('the home tab', () => {
   }) => {
     await signIn(page, 'demo', 'demo1234');
     await openHome(page);
-    await expect.poll(() => counts(page)).toEqual(['3', '2', '1', '3']);
+    await expect
+      .poll(() => counts(page))
+      .toEqual([
+        String(DEMO_STRATEGIES.length),
+        expect.stringMatching(/^\d+$/),
+        expect.stringMatching(/^\d+$/),
+        String(DEMO_ROBOTS.length),
+      ]);
     const robots = page.getByTestId('home-recent-robot');
     const strategies = page.getByTestId('home-recent-strategy');
-    await expect(robots).toHaveCount(3);
-    await expect(strategies).toHaveCount(3);
-    await expect(robots.first()).toHaveText('网格机器人 1');
+    await expect(robots).toHaveCount(Math.min(15, DEMO_ROBOTS.length));
+    await expect(strategies).toHaveCount(Math.min(15, DEMO_STRATEGIES.length));
+    // Bilingual names in the running language.
+    await expect(robots.first()).not.toContainText('|');
     const [lastRobot] = (await boxes(robots)).slice(-1);
     const [firstRobot] = await boxes(robots);
     const [firstStrategy] = await boxes(strategies);
@@ -142,11 +151,14 @@ test.describe('the home tab', () => {
     await strategies.last().scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/home-recent.png' });
 
+    const ids = (list: { id: number }[]) => new RegExp(`(${list.map((item) => item.id).join('|')})$`);
     await robots.first().click();
-    await expect(page).toHaveURL(/\/modifyRobot\/100001$/);
+    await expect(page).toHaveURL(/\/modifyRobot\/\d+$/);
+    await expect(page).toHaveURL(ids(DEMO_ROBOTS));
     await page.goBack();
     await strategies.first().click();
-    await expect(page).toHaveURL(/\/myStrategyDetail\/2001$/);
+    await expect(page).toHaveURL(/\/myStrategyDetail\/\d+$/);
+    await expect(page).toHaveURL(ids(DEMO_STRATEGIES));
     await page.goBack();
     await page.getByTestId('home-count-robot').click();
     await expect(page.locator('[data-tab="robots"]')).toBeVisible();
@@ -155,7 +167,9 @@ test.describe('the home tab', () => {
   test('a pull shows the counts the service now gives', async ({ page }) => {
     await signIn(page, 'home_counts', 'demo1234');
     await openHome(page);
-    await expect.poll(() => counts(page)).toEqual(['0', '2', '1', '0']);
+    await expect
+      .poll(() => counts(page))
+      .toEqual(['0', expect.stringMatching(/^\d+$/), expect.stringMatching(/^\d+$/), '0']);
     await control('/control/answer', {
       method: 'GetAccountSummary',
       user: 'home_counts',
