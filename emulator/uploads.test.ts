@@ -51,4 +51,17 @@ describe('the file store', () => {
       'image/png',
     );
   });
+
+  it('serves the seeded pictures under /images/ and nothing outside them', async () => {
+    const banner = await fetch(`${emulator.origin}/images/banner_1.png`);
+    expect(banner.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await banner.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+    for (const path of ['/images/missing.png', '/images/%2e%2e%2fusers.json', '/images/../seed/users.json']) {
+      expect((await fetch(`${emulator.origin}${path}`)).headers.get('content-type'), path).not.toBe('image/png');
+    }
+  });
 });

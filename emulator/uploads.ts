@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,13 @@ const ALLOWED_NAME = /\.(png|jpe?g|gif|webp)$/i;
 
 const DEFAULT_AVATAR = readFileSync(
   join(dirname(fileURLToPath(import.meta.url)), 'seed', 'assets', 'default_avatar.png'),
+);
+const ASSETS = join(dirname(fileURLToPath(import.meta.url)), 'seed', 'assets');
+/** The seeded pictures (banners, advertisements), by file name; names are checked against this list only. */
+const SEED_PICTURES = new Map(
+  readdirSync(ASSETS)
+    .filter((name) => name.endsWith('.png'))
+    .map((name) => [name, readFileSync(join(ASSETS, name))] as const),
 );
 
 interface StorageToken {
@@ -194,6 +201,12 @@ export function handleUploadHttp(store: UploadStore, req: IncomingMessage, res: 
   }
   if (path === '/images/default_avatar.png') {
     servePicture(res, DEFAULT_AVATAR, 'image/png');
+    return true;
+  }
+  const seeded = /^\/images\/([a-z0-9_]+\.png)$/.exec(path);
+  const picture = seeded && SEED_PICTURES.get(seeded[1] as string);
+  if (picture) {
+    servePicture(res, picture, 'image/png');
     return true;
   }
   return false;

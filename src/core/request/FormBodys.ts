@@ -69,6 +69,7 @@ export const FormBodys = {
   qrLogin: (code: string) => one('QRLogin', code),
   logout: () => one('Logout'),
   getAccount: () => one('GetAccount'),
+  getAccountSummary: () => one('GetAccountSummary'),
   verifyPassword: (text: string, { hasEnc = false }: { hasEnc?: boolean } = {}) =>
     one('VerifyPassword', hasEnc ? text : FormBodys.passWord(text)),
   changePassword: (oldPassword: string, newPassword: string) =>

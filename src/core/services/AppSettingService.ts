@@ -49,6 +49,7 @@ export class AppSettingService {
       accountSummary: observableRef,
       invoiceIdentifier: observable,
       setMaintence: action,
+      putSummary: action,
       saveInvoice: action,
       apply: action,
       setSummary: action,
@@ -95,6 +96,11 @@ export class AppSettingService {
 
   setMaintence(text: string | undefined): void {
     if (text !== this.maintence) this.maintence = text;
+  }
+
+  /** Stores a summary that a page loaded itself (none: signed out); the payment flag stays as it is. */
+  putSummary(summary: AccountSummaryModel | undefined): void {
+    this.setSummary(summary);
   }
 
   private setSummary(summary: AccountSummaryModel | undefined): void {

@@ -1,5 +1,7 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { BASEURL } from '../../../core/request/SocketManager';
+import { ThemeModeService } from '../../../core/theme/ThemeModeService';
 
 /** One banner or advertisement. */
 export class BannerModel extends BaseModel {
@@ -15,4 +17,15 @@ export class BannerModel extends BaseModel {
     image_dark: Json.str('image_dark'),
     link: Json.str('link'),
   };
+
+  /**
+   * The address to load for the theme in force: the dark picture while the
+   * dark theme is on and there is one, else the plain one; a web address as
+   * it is, a service path after the service's web base. Empty without either.
+   */
+  get showImage(): string {
+    const chosen = (ThemeModeService.shared.isDark && this.image_dark) || this.image || '';
+    if (!chosen) return '';
+    return /^https?:\/\//i.test(chosen) ? chosen : `${BASEURL}${chosen}`;
+  }
 }

@@ -1,6 +1,28 @@
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { NotBuiltTab } from '../../../core/routes/NotBuiltTab';
+import { lazy, Suspense, useRef } from 'react';
+import { tr } from '../../../core/localize/Translate';
+import { ScrollToTopView } from '../../../widgets/views/ScrollToTopView';
+import { Widgets } from '../../../widgets/Widgets';
 
+// The bar draws with the shell; the sections (and the tab's controller) follow at once.
+const HomeSections = lazy(() => import('./HomeSections').then((m) => ({ default: m.HomeSections })));
+
+/** The home tab: notice, banners, account counts, shortcuts, advertisements and recent items. */
 export const HomePage = observer(function HomePage() {
-  return <NotBuiltTab titleKey="tabbar.Home" testId="tab-home" />;
+  const list = useRef<HTMLIonContentElement>(null);
+  return (
+    <div className="ion-page" data-testid="tab-home">
+      <ScrollToTopView controllers={[list]}>
+        {Widgets.simpleAppBar({
+          title: tr('tabbar.Home'),
+          centerTitle: false,
+          actions: [Widgets.searchButton(), Widgets.scanButton(), Widgets.messageIcon()],
+        })}
+        <Suspense fallback={<IonContent />}>
+          <HomeSections list={list} />
+        </Suspense>
+      </ScrollToTopView>
+    </div>
+  );
 });
