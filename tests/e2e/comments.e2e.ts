@@ -73,11 +73,8 @@ test.describe('comment threads', () => {
     await open(page, 'cm_poster', 'S_1003');
     await expect(page.getByTestId('comment-header')).toHaveText('全部评论（1）');
     await expect(badge(page)).toHaveText('1');
-    await page.getByRole('button', { name: '写评论...' }).click();
-    await page
-      .getByRole('button', { name: '写评论...' })
-      .click({ force: true })
-      .catch(() => {});
+    // A double tap opens one composer.
+    await page.getByRole('button', { name: '写评论...' }).dblclick();
     await expect(composer(page)).toHaveCount(1);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '图片' }).click();
