@@ -139,9 +139,15 @@ describe('Nav', () => {
     Nav.arrived('/');
   });
 
-  it('opens other pages as often as asked', () => {
+  it('opens a page once for a double tap, and again once it has opened', async () => {
+    const first = Nav.push('/devices');
+    await expect(Nav.push('/devices')).resolves.toBeUndefined();
+    expect(router.push).toHaveBeenCalledOnce();
+    Nav.arrived('/devices');
     void Nav.push('/devices');
-    void Nav.push('/devices');
-    expect(router.push).toHaveBeenCalledTimes(2);
+    void Nav.push('/devices/log');
+    expect(router.push.mock.calls.map((c) => c[0])).toEqual(['/devices', '/devices', '/devices/log']);
+    Nav.arrived('/');
+    await expect(first).resolves.toBeUndefined();
   });
 });

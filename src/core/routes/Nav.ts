@@ -98,6 +98,10 @@ export const Nav = {
   push<T = unknown>(path: string, args?: unknown): Promise<T | undefined> {
     const route = find(path)?.route;
     if (!route || (OPEN_ONCE.has(route.name) && isOpen(route.name))) return Promise.resolve(undefined);
+    // The same page asked for again while it is still on its way (the second
+    // tap of a double tap) opens nothing more.
+    const top = stack.at(-1);
+    if (top && top.path === path && pathOf(here) !== path) return Promise.resolve(undefined);
     const dialog = route.dialog === true;
     return new Promise((resolve) => {
       stack.push({ path, route: route.name, dialog, args, resolve: resolve as (r: unknown) => void, from: here });
