@@ -64,11 +64,11 @@ export function rewriteImports(code: string, split: ReadonlySet<string>): string
     const kept: string[] = [];
     const moved: string[] = [];
     for (const raw of list.split(',')) {
-      const spec = raw.trim();
-      if (!spec) continue;
-      const [imported] = spec.split(/\s+as\s+/);
-      if (imported && split.has(imported)) moved.push(`import { ${spec} } from '${PREFIX}${imported}';`);
-      else kept.push(spec);
+      const specifier = raw.trim();
+      if (!specifier) continue;
+      const [imported] = specifier.split(/\s+as\s+/);
+      if (imported && split.has(imported)) moved.push(`import { ${specifier} } from '${PREFIX}${imported}';`);
+      else kept.push(specifier);
     }
     if (moved.length === 0) return statement;
     changed = true;
@@ -114,7 +114,7 @@ export function ionicComponents(): Plugin {
       if (!id.startsWith(`\0${PREFIX}`)) return undefined;
       const wrapper = wrappers.get(id.slice(PREFIX.length + 1));
       if (!wrapper) return undefined;
-      const from = async (spec: string) => (await this.resolve(spec, packageFile))?.id ?? spec;
+      const from = async (specifier: string) => (await this.resolve(specifier, packageFile))?.id ?? specifier;
       const element = /from '([^']+)'/.exec(wrapper.elementImport)?.[1] as string;
       return [
         wrapper.factory

@@ -109,7 +109,7 @@ describe('ArgModelMapper.map', () => {
     ['["x@y@z","d",null,1]', 'x', undefined, undefined, 'x'],
     ['["x@","d",null,1]', 'x', '', undefined, 'x'],
     ['["x@y==+3","d",null,1]', 'x', 'y', 3, 'x@y==3'],
-  ])('name spec %s', (entry, name, conditionName, conditionValue, fullName) => {
+  ])('name part %s', (entry, name, conditionName, conditionValue, fullName) => {
     const record = one(entry);
     expect([record.name, record.conditionName, record.conditionValue, record.fullName]).toEqual([
       name,
@@ -120,13 +120,13 @@ describe('ArgModelMapper.map', () => {
   });
 
   it.each([
-    // [description spec, group, description, written back]
+    // [description part, group, description, written back]
     ['(?A)Price (USD)', 'A)Price (USD', '', '(?A)Price (USD)'],
     ['(?)x', '', 'x', 'x'],
     ['(?no close', undefined, '(?no close', '(?no close'],
     ['x(?a)b', undefined, 'x(?a)b', 'x(?a)b'],
-  ])('description spec %s', (spec, group, description, written) => {
-    const record = one(JSON.stringify(['n', spec, null, 1]));
+  ])('description part %s', (part, group, description, written) => {
+    const record = one(JSON.stringify(['n', part, null, 1]));
     expect([record.group, record.description, record.fullDescription]).toEqual([group, description, written]);
   });
 

@@ -16,7 +16,7 @@ export const BUTTON_VALUE = '__button__';
 /** What `EncUtil.encryptText` puts before the text, and what the exchange config map puts before a cipher. */
 export const CIPHER_MARK = '$$$__';
 
-/** One definition entry as read: [name spec, description spec, remark, default]. */
+/** One definition entry as read: [name part, description part, remark, default]. */
 export type ArgEntry = readonly unknown[];
 
 /** A definition that cannot be read; the whole definitions text fails with it. */
@@ -101,13 +101,13 @@ export abstract class ArgModel<D = unknown, V = unknown> extends BaseModel {
     this.isCmd = false;
     this.skip = false;
     this.required = false;
-    let spec = entry[0];
-    if (typeof spec !== 'string') throw new ArgParseError('a definition name must be text');
-    if (spec.startsWith(CMD_MARK)) {
-      spec = spec.slice(CMD_MARK.length);
+    let part = entry[0];
+    if (typeof part !== 'string') throw new ArgParseError('a definition name must be text');
+    if (part.startsWith(CMD_MARK)) {
+      part = part.slice(CMD_MARK.length);
       this.isCmd = true;
     }
-    const pieces = (spec as string).split('@');
+    const pieces = (part as string).split('@');
     this.name = pieces[0] as string;
     this.conditionName = undefined;
     this.conditionValue = undefined;
