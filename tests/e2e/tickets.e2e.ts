@@ -59,7 +59,6 @@ test.describe('support tickets', () => {
     await expect(rows(page)).toHaveCount(20);
     await expect(rows(page).first()).toContainText('账户问题');
     await expect(rows(page).first().getByTestId('ticket-status')).toHaveText('已受理');
-    await page.screenshot({ path: `${SHOTS}/list.png` });
   });
 
   test('a user without tickets opens one: the checks, then the list shows it open', async ({ page }) => {
@@ -74,7 +73,6 @@ test.describe('support tickets', () => {
     await sendButton(page).click();
     await expect(notice(page, '标题不能为空')).toBeVisible();
     await page.getByTestId('ticket-title').fill('Cannot sign in');
-    await page.screenshot({ path: `${SHOTS}/form.png` });
     const before = (await calls('TicketGetTopicList')).length;
     await sendButton(page).click();
     await expect(page).toHaveURL(/\/tickets\/?$/);
@@ -140,6 +138,25 @@ test.describe('support tickets', () => {
     await expect(page.locator('ion-title:visible')).toHaveText('Ticket');
     await expect(rows(page).first()).toContainText('Account');
     await expect(rows(page).first()).not.toContainText('账户问题');
+    await page.waitForTimeout(600);
     await page.screenshot({ path: `${SHOTS}/list-en.png` });
   });
+
+  for (const [mode, theme] of [
+    ['light', '1'],
+    ['dark', '2'],
+  ] as const) {
+    test(`list and form, ${mode}`, async ({ page }) => {
+      await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.ThemeMode', t), theme);
+      await openList(page, 'demo');
+      await expect(rows(page)).toHaveCount(20);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${SHOTS}/list-${mode}.png` });
+      await openForm(page);
+      await pickCategory(page);
+      await page.getByTestId('ticket-title').fill('Robot stopped');
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${SHOTS}/form-${mode}.png` });
+    });
+  }
 });
