@@ -88,12 +88,13 @@ test.describe('support tickets', () => {
     await openForm(page);
     await pickCategory(page);
     await page.getByTestId('ticket-title').fill('Twice');
+    const sent = (await calls('TicketAddTopic')).length;
     await control('/control/delay', { method: 'TicketAddTopic', ms: 600, times: 1 });
     await sendButton(page).dblclick();
     await expect(page).toHaveURL(/\/tickets\/?$/);
     await expect(rows(page)).toHaveCount(1);
     await page.waitForTimeout(800);
-    expect(await calls('TicketAddTopic')).toHaveLength(1);
+    expect(await calls('TicketAddTopic')).toHaveLength(sent + 1);
     await expect(rows(page)).toHaveCount(1);
   });
 
@@ -109,9 +110,12 @@ test.describe('support tickets', () => {
   });
 
   test('loads to the end, also after a failed load-more, and a pushed event reloads the list', async ({ page }) => {
+    // The worker's emulator has served earlier tests: only the calls from here on count.
+    const base = (await calls('TicketGetTopicList')).length;
+    const offsets = async () => (await calls('TicketGetTopicList')).slice(base).map((p) => p[1]);
     await openList(page, 'demo');
     await expect(rows(page)).toHaveCount(20);
-    await control('/control/answer', { method: 'TicketGetTopicList', error: '服务繁忙', times: 1 });
+    await control('/control/answer', { method: 'TicketGetTopicList', error: '服务繁忙', times: 1, user: 'demo' });
     await scrollToEnd(page);
     await expect(notice(page, '服务繁忙')).toBeVisible();
     await expect(rows(page)).toHaveCount(20);
@@ -123,12 +127,14 @@ test.describe('support tickets', () => {
     await expect(rows(page)).toHaveCount(45);
     const ids = await rows(page).locator('.ticket-title').allTextContents();
     expect(new Set(ids).size).toBe(45);
-    const offsets = (await calls('TicketGetTopicList')).map((p) => p[1]);
-    expect(offsets).toEqual([0, 20, 20, 40]);
+    expect(await offsets()).toEqual([0, 20, 20, 40]);
 
+    // From the top, so that the shorter list does not load more at once.
+    await page.locator('ion-content.orvel-refresh:visible').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await page.waitForTimeout(300);
     await control('/control/push', { event: 'ticket', result: { tid: 1001 }, user: 'demo' });
     await expect(rows(page)).toHaveCount(20);
-    await expect.poll(async () => (await calls('TicketGetTopicList')).map((p) => p[1])).toEqual([0, 20, 20, 40, 0]);
+    await expect.poll(offsets).toEqual([0, 20, 20, 40, 0]);
   });
 
   test('in English the rows show the English half of the category', async ({ page }) => {
