@@ -98,14 +98,18 @@ test.describe('support tickets', () => {
     await expect(rows(page)).toHaveCount(1);
   });
 
-  test('"取消" closes the form without reloading the list', async ({ page }) => {
+  test('a double tap opens one form, and "取消" closes it without reloading the list', async ({ page }) => {
     await openList(page, 'demo');
     await expect(rows(page)).toHaveCount(20);
     const before = (await calls('TicketGetTopicList')).length;
-    await openForm(page);
+    await page.locator('.ticket-add:visible').dblclick();
+    await expect(page).toHaveURL(/\/addTicket$/);
+    await page.waitForTimeout(800);
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page).toHaveURL(/\/tickets\/?$/);
+    await expect(rows(page).first()).toBeVisible();
     await page.waitForTimeout(800);
+    await expect(page).toHaveURL(/\/tickets\/?$/);
     expect((await calls('TicketGetTopicList')).length).toBe(before);
   });
 
