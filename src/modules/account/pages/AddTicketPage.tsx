@@ -60,7 +60,7 @@ export const AddTicketPage = observer(function AddTicketPage() {
               disabled={cr.sending}
               onClick={() => void cr.addTopic()}
             >
-              {tr('ui.nav.addTicket')}
+              <span style={{ color: 'var(--orvel-accent-color)' }}>{tr('ui.nav.addTicket')}</span>
             </IonButton>
           </IonButtons>
         </IonToolbar>
