@@ -16,6 +16,7 @@ import { settingsMethods } from './settings';
 import { shadowMethods } from './shadow';
 import { signupMethods } from './signup';
 import { strategyMethods } from './strategy';
+import { ticketMethods } from './tickets';
 import { uploadMethods } from './upload';
 
 const AREAS: MethodArea[] = [
@@ -36,6 +37,7 @@ const AREAS: MethodArea[] = [
   billingMethods,
   platformMethods,
   commentMethods,
+  ticketMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */

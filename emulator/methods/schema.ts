@@ -119,6 +119,7 @@ export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
   TicketGetTopic: ['id'],
   TicketGetReplyList: ['id', 'int', 'int'],
   TicketAddTopic: ['int', 'id', 'str', 'str'],
+  TicketGetCategories: [],
   TicketAddReply: ['id', 'str'],
   TicketClose: ['id', 'int'],
   // forum

@@ -16,6 +16,12 @@ const DevicesPage = lazyPage(() =>
 const DeviceLogPage = lazyPage(() =>
   import('../../modules/account/pages/DeviceLogPage').then((m) => ({ default: m.DeviceLogPage })),
 );
+const TicketsPage = lazyPage(() =>
+  import('../../modules/account/pages/TicketsPage').then((m) => ({ default: m.TicketsPage })),
+);
+const AddTicketPage = lazyPage(() =>
+  import('../../modules/account/pages/AddTicketPage').then((m) => ({ default: m.AddTicketPage })),
+);
 const SubAccountsPage = lazyPage(() =>
   import('../../modules/account/pages/SubAccountsPage').then((m) => ({ default: m.SubAccountsPage })),
 );
@@ -68,6 +74,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   PaymentPage,
   InappPurchasePage,
   PlatformsPage,
+  TicketsPage,
+  AddTicketPage,
 };
 
 let pages: readonly RouteDef[] | undefined;
