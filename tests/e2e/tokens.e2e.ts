@@ -21,6 +21,15 @@ async function act(page: Page, row: ReturnType<Page['getByTestId']>, label: stri
   await sheet(page).getByRole('button', { name: label, exact: true }).click();
 }
 
+/** A sideways swipe of `dx` pixels across the tab pages. */
+async function swipe(page: Page, dx: number) {
+  await page.locator('.orvel-token-pages').evaluate((el, d) => {
+    const at = (x: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: 400 })];
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: at(150), changedTouches: at(150) }));
+    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: at(150 + d) }));
+  }, dx);
+}
+
 test.beforeEach(async ({ page }) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
 });
@@ -78,9 +87,12 @@ test.describe('viewing and copying', () => {
     await expect(page.getByRole('tab', { name: '实盘授权' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('robot-token')).toHaveCount(3);
     expect(await sent('GetTokens', 'demo_tokens')).toEqual([]);
-    await page.getByRole('tab', { name: '策略授权' }).click();
+    // A swipe to the right turns back to the codes; a tap on the tab turns forward again.
+    await swipe(page, 120);
+    await expect(page.getByRole('tab', { name: '策略授权' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('strategy-token')).toHaveCount(2);
     await page.getByRole('tab', { name: '实盘授权' }).click();
+    await expect(page.getByTestId('robot-token').first()).toBeVisible();
     expect(await sent('GetRobotTokenList', 'demo_tokens')).toHaveLength(1);
   });
 

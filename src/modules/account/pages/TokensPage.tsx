@@ -190,6 +190,7 @@ export const TokensPage = observer(function TokensPage() {
   const cr = useController(() => new TokensPageController());
   const first = useRouteArgs<number>();
   const [index, setIndex] = useState(first === 1 ? 1 : 0);
+  const touch = useRef<{ x: number; y: number } | null>(null);
   const tabBar = (
     <div className="orvel-token-tabs" role="tablist">
       {TABS.map((label, i) => (
@@ -209,7 +210,23 @@ export const TokensPage = observer(function TokensPage() {
   return (
     <IonPage>
       {Widgets.simpleAppBar({ child: tabBar, actions: [Widgets.moreAction()] })}
-      <div className="orvel-token-pages">
+      <div
+        className="orvel-token-pages"
+        onTouchStart={(e) => {
+          const t = e.touches[0];
+          touch.current = t ? { x: t.clientX, y: t.clientY } : null;
+        }}
+        onTouchEnd={(e) => {
+          const start = touch.current;
+          const t = e.changedTouches[0];
+          touch.current = null;
+          if (!start || !t) return;
+          const dx = t.clientX - start.x;
+          // A sideways swipe turns to the neighbouring tab; a mostly vertical one scrolls.
+          if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
+          setIndex((i) => Math.min(TABS.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
+        }}
+      >
         <KeepAliveWidget visible={index === 0}>
           <TokenTab onRefresh={() => cr.fetchStrategyTokens()} empty={cr.strategyTokens.length === 0}>
             {cr.strategyTokens.map((record) => (
