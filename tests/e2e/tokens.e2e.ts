@@ -96,6 +96,19 @@ test.describe('viewing and copying', () => {
     expect(await sent('GetRobotTokenList', 'demo_tokens')).toHaveLength(1);
   });
 
+  test('a long press on a name shows it whole and opens no sheet', async ({ page }) => {
+    await page.goto('/tokens');
+    const name = page.getByTestId('strategy-token').nth(0).locator('.orvel-token-name');
+    await name.hover();
+    await page.mouse.down();
+    await expect(notice(page, '双均线趋势')).toBeVisible();
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    await expect(page.locator('.orvel-sheet')).toHaveCount(0);
+    await name.click();
+    await expect(sheet(page)).toContainText('复制地址');
+  });
+
   test('an empty list shows the empty view', async ({ page }) => {
     await control('/control/answer', { method: 'GetTokens', result: { items: [] }, user: 'demo_tokens', times: 1 });
     await page.goto('/tokens');

@@ -7,6 +7,7 @@ import { Nav } from '../../../core/routes/Nav';
 import { useController } from '../../../core/routes/useController';
 import { useRouteArgs } from '../../../core/routes/useRouteArgs';
 import { parseDateText } from '../../../core/tools/RelativeTime';
+import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { BasisRefresh } from '../../../widgets/refresh/BasisRefresh';
 import { KeepAliveWidget } from '../../../widgets/views/KeepAliveWidget';
@@ -35,6 +36,33 @@ function action(child: string, onTap: () => void) {
     onTap: () => {
       AlertUtil.pop();
       onTap();
+    },
+  };
+}
+
+/** A long press (half a second) shows `text` whole; the tap that ends it does nothing else. */
+function useLongPressTip(text: string) {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const shown = useRef(false);
+  const stop = () => clearTimeout(timer.current);
+  return {
+    onPointerDown: () => {
+      shown.current = false;
+      stop();
+      timer.current = setTimeout(() => {
+        shown.current = true;
+        Toast.show(text);
+      }, 500);
+    },
+    onPointerUp: stop,
+    onPointerLeave: stop,
+    onPointerCancel: stop,
+    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+    /** Whether the tap ending now was a long press. */
+    consumed: () => {
+      const was = shown.current;
+      shown.current = false;
+      return was;
     },
   };
 }
@@ -75,10 +103,19 @@ const StrategyTokenRow = observer(function StrategyTokenRow({
 }) {
   const name = StrLocale.locale(record.strategy_name ?? '');
   const showLink = () => void cr.showStrategyLink(record);
+  const { consumed, ...tip } = useLongPressTip(name);
   return (
     <div className="orvel-token-card" data-testid="strategy-token">
       <div className="orvel-token-head">
-        <button type="button" className="orvel-token-name" title={name} onClick={showLink}>
+        <button
+          type="button"
+          className="orvel-token-name"
+          title={name}
+          {...tip}
+          onClick={() => {
+            if (!consumed()) showLink();
+          }}
+        >
           <span className="orvel-token-label">策略名称</span>
           <span className="orvel-token-name-text">{name}</span>
         </button>
