@@ -161,6 +161,19 @@ describe('against the service', () => {
     expect(cr.robotTokens.map((t) => t.id)).not.toContain(gone.id);
   });
 
+  it('removes a deleted row also when a reload replaced the rows meanwhile', async () => {
+    const cr = new TokensPageController();
+    await cr.fetchrobotTokens();
+    const [first, second] = cr.robotTokens as [RobotTokenModel, RobotTokenModel];
+    vi.spyOn(AlertUtil, 'alert').mockImplementation(async ({ onConfirm } = {}) => {
+      await cr.fetchrobotTokens();
+      await onConfirm?.();
+      return undefined;
+    });
+    await cr.deleteRobotCode(second);
+    expect(cr.robotTokens.map((t) => t.id)).toEqual([first.id, 1703]);
+  });
+
   it('copies the exact texts only on "复制"', async () => {
     const cr = new TokensPageController();
     await cr.fetchStrategyTokens();

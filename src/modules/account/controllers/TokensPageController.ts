@@ -139,8 +139,9 @@ export class TokensPageController {
       if (ok !== true) throw new Error(tr('ui.alert.retry'));
       Toast.ok(tr('ui.dialog.alertSuccess'));
       runInAction(() => {
+        // By id: a pull may have replaced the rows while the change was under way.
         this.robotTokens = this.robotTokens.map((r) =>
-          r === record
+          r.id === record.id
             ? r.copyWith({
                 ...(changes.status !== undefined ? { status } : {}),
                 ...(changes.expireDate ? { expire_date: expiry } : {}),
@@ -159,7 +160,7 @@ export class TokensPageController {
       if (ok !== true) throw new Error(tr('ui.alert.retry'));
       Toast.ok(tr('ui.dialog.alertSuccess'));
       runInAction(() => {
-        this.robotTokens = this.robotTokens.filter((r) => r !== record);
+        this.robotTokens = this.robotTokens.filter((r) => r.id !== record.id);
       });
     } catch (error) {
       Toast.error(error);
