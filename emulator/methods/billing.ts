@@ -12,6 +12,10 @@ interface BillingSeed {
   /** Recharge code → the amount it credits, in 1e-8. */
   rechargeCodes: Record<string, number>;
   bills?: Record<string, Item[]>;
+  /** Users who own a copy of the seeded codes and authorisations (ids shifted by 1000 per user). */
+  tokenUsers?: string[];
+  strategyTokens?: Item[];
+  robotTokens?: Item[];
 }
 
 /** How an order is paid in the cashier: the Alipay or WeChat app (Android) or the browser (iOS). */
@@ -35,6 +39,9 @@ interface BillingStore {
   bills: Map<string, Item[]>;
   orders: Map<string, Order>;
   nextBill: number;
+  /** Strategy copy codes and robot authorisations, by owner. */
+  strategyTokens: Map<string, Item[]>;
+  robotTokens: Map<string, Item[]>;
 }
 
 const stores = new WeakMap<EmulatorState, BillingStore>();
@@ -54,10 +61,39 @@ function storeOf(state: EmulatorState): BillingStore {
       bills: new Map(Object.entries(seed.bills ?? {}).map(([user, list]) => [user, structuredClone(list)])),
       orders: new Map(),
       nextBill: 1000,
+      strategyTokens: ownedCopies(seed.tokenUsers, seed.strategyTokens),
+      robotTokens: ownedCopies(seed.tokenUsers, seed.robotTokens),
     };
     stores.set(state, store);
   }
   return store;
+}
+
+/** Each user's own copy of the seeded records, with ids that do not meet another user's. */
+function ownedCopies(users: string[] = [], items: Item[] = []): Map<string, Item[]> {
+  return new Map(
+    users.map((user, i) => [user, items.map((item) => ({ ...structuredClone(item), id: Number(item.id) + i * 1000 }))]),
+  );
+}
+
+/** The caller's robot authorisation `id`; "Access denied" for another user's or none. */
+function ownRobotToken(call: Call): { list: Item[]; index: number } {
+  const user = requireUser(call);
+  const list = storeOf(call.state).robotTokens.get(user.username) ?? [];
+  const index = list.findIndex((t) => Number(t.id) === Number(call.params[0]));
+  if (index < 0) throw new MethodError('Access denied');
+  return { list, index };
+}
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** Whether `text` is a real "yyyy-MM-dd HH:mm:ss" moment (no 31 February). */
+function isDateText(text: unknown): boolean {
+  const m = typeof text === 'string' ? DATE_TEXT.exec(text) : null;
+  if (!m) return false;
+  const [y, mo, d, h, mi, se] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  const at = new Date(y, mo - 1, d, h, mi, se);
+  return at.getFullYear() === y && at.getMonth() === mo - 1 && at.getDate() === d && h < 24 && mi < 60 && se < 60;
 }
 
 function now(): string {
@@ -195,6 +231,49 @@ export const billingMethods: MethodArea = {
     return found ? { discount: found.discount, min: found.min } : false;
   },
   GetPaymentArg: recharge,
+
+  /** [amount] → true: 10 points become 1 yuan of balance at once; false above the points or at 0 or less. */
+  TransPoints: (call) => {
+    const user = requireUser(call);
+    const amount = Number(call.params[0]);
+    const points = Number(user.points ?? 0);
+    if (!(amount > 0) || amount > points) return false;
+    user.points = points - amount;
+    user.balance = Number(user.balance ?? 0) + Math.round((amount / 10) * UNIT);
+    return true;
+  },
+
+  /** [-1, -1, -1] → {"items": the user's strategy copy codes}. */
+  GetTokens: (call) => {
+    const user = requireUser(call);
+    return { items: storeOf(call.state).strategyTokens.get(user.username) ?? [] };
+  },
+
+  /** [-1, -1, -1] → {"items": the user's robot authorisations}. */
+  GetRobotTokenList: (call) => {
+    const user = requireUser(call);
+    return { items: storeOf(call.state).robotTokens.get(user.username) ?? [] };
+  },
+
+  /** [id] → true once the authorisation is gone. */
+  DeleteRobotToken: (call) => {
+    const { list, index } = ownRobotToken(call);
+    list.splice(index, 1);
+    return true;
+  },
+
+  /** [id, status 0 or 1, expiry "yyyy-MM-dd HH:mm:ss", "", ""] → true. */
+  ModifyRobotToken: (call) => {
+    const { list, index } = ownRobotToken(call);
+    const status = Number(call.params[1]);
+    const expiry = call.params[2];
+    if (status !== 0 && status !== 1) throw new MethodError('状态错误');
+    if (!isDateText(expiry)) throw new MethodError('过期时间格式错误');
+    const token = list[index] as Item;
+    token.status = status;
+    token.expire_date = expiry;
+    return true;
+  },
 };
 
 // ── the cashier: where an order is paid, in a sheet of the app or in the browser ──

@@ -114,6 +114,10 @@ export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
   GetPaymentArg: ['int', 'id', 'num', 'str'],
   GetPromotionCode: ['str'],
   TransPoints: ['num'],
+  GetTokens: ['int', 'int', 'int'],
+  GetRobotTokenList: ['int', 'int', 'int'],
+  DeleteRobotToken: ['id'],
+  ModifyRobotToken: ['id', 'int', 'str', 'str', 'str'],
   // support tickets
   TicketGetTopicList: ['int', 'int', 'int', 'str'],
   TicketGetTopic: ['id'],

@@ -252,6 +252,11 @@ export const FormBodys = {
   getPaymentArg: (type: number, amount: number, code?: string, id?: Id) =>
     one('GetPaymentArg', type, id ?? 0, type === 4 ? 0 : amount, code ?? ''),
   transPoints: (amount: number) => one('TransPoints', real(amount)),
+  getTokens: () => one('GetTokens', -1, -1, -1),
+  getRobotTokenList: () => one('GetRobotTokenList', -1, -1, -1),
+  deleteRobotToken: (id: Id) => one('DeleteRobotToken', id),
+  /** `status` 0 active, 1 disabled; `expiry` "yyyy-MM-dd HH:mm:ss". */
+  modifyRobotToken: (id: Id, status: number, expiry: string) => one('ModifyRobotToken', id, status, expiry, '', ''),
 
   // ── support tickets ──
   ticketGetTopicList: (offset: number) => one('TicketGetTopicList', -1, offset, 20, ''),

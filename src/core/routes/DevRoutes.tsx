@@ -43,6 +43,10 @@ export const DEV_PAGE_LIST: readonly (readonly [name: string, load: () => PageMo
     '/dev/strategies',
     () => import('../../modules/strategy/pages/StrategiesDevPage').then((m) => ({ default: m.StrategiesDevPage })),
   ],
+  [
+    '/dev/tokens',
+    () => import('../../modules/account/pages/TokensDevPage').then((m) => ({ default: m.TokensDevPage })),
+  ],
 ];
 
 /** The development routes of this build: none in a release build. */

@@ -53,6 +53,12 @@ const PaymentPage = lazyPage(() =>
 const InappPurchasePage = lazyPage(() =>
   import('../../modules/account/pages/InappPurchasePage').then((m) => ({ default: m.InappPurchasePage })),
 );
+const TokensPage = lazyPage(() =>
+  import('../../modules/account/pages/TokensPage').then((m) => ({ default: m.TokensPage })),
+);
+const AffiliatePage = lazyPage(() =>
+  import('../../modules/account/pages/AffiliatePage').then((m) => ({ default: m.AffiliatePage })),
+);
 const PlatformsPage = lazyPage(() =>
   import('../../modules/platform/pages/PlatformsPage').then((m) => ({ default: m.PlatformsPage })),
 );
@@ -76,6 +82,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   PlatformsPage,
   TicketsPage,
   AddTicketPage,
+  TokensPage,
+  AffiliatePage,
 };
 
 let pages: readonly RouteDef[] | undefined;

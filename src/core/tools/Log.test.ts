@@ -73,6 +73,12 @@ describe('the console under wire debugging', () => {
       },
       ['sk-0d9e', 'pw-8b2f', 'ak-3c4d', 'sec-5e6f', 'up-7a8b', 'sess-9c0d'],
     ],
+    [
+      'strategy copy codes and robot authorisation tokens',
+      () => FormBodys.getTokens(),
+      { result: [{ result: { items: [{ id: 1, key_sn: 'KS-41aa', token: 'rt-52bb' }] } }] },
+      ['KS-41aa', 'rt-52bb'],
+    ],
   ])('never shows %s', async (_name, build, reply, secrets) => {
     await roundTrip(await build(), reply);
     const dumps = lines.filter((l) => l.startsWith('→ {') || l.startsWith('← {'));

@@ -23,6 +23,8 @@ const SECRET_KEYS = new Set([
   'app',
   'sign',
   'jump_url',
+  // strategy copy codes
+  'key_sn',
 ]);
 
 /** Methods whose positional parameters carry credentials. */
