@@ -1,5 +1,6 @@
 import { accountMethods } from './account';
 import { apiKeyMethods } from './apikeys';
+import { bbsMethods } from './bbs';
 import { billingMethods } from './billing';
 import { commentMethods } from './comment';
 import { coreMethods } from './core';
@@ -36,6 +37,7 @@ const AREAS: MethodArea[] = [
   billingMethods,
   platformMethods,
   commentMethods,
+  bbsMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */
