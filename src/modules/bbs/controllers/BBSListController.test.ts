@@ -97,7 +97,12 @@ describe('loading', () => {
   it('offers only the digest nodes in the digest, and filters by them', async () => {
     const cr = new DigestListCr();
     await cr.fetchData(0);
-    expect(cr.entries.map((e) => e.name)).toEqual(['入门|Basics', '进阶|Advanced', '入门教程|Tutorials', '精选策略|Selected']);
+    expect(cr.entries.map((e) => e.name)).toEqual([
+      '入门|Basics',
+      '进阶|Advanced',
+      '入门教程|Tutorials',
+      '精选策略|Selected',
+    ]);
     const tutorial = cr.entries[2] as BBSNodeModel;
     await cr.select(tutorial);
     expect(cr.topics.length).toBeGreaterThan(0);
@@ -160,7 +165,11 @@ describe('loading', () => {
   });
 
   it('counts a missing total as 0: nothing more to load', async () => {
-    emulator.answers.set({ method: 'GetBBSTopicListBySlug', result: { items: [{ id: 1, title: 'only' }] }, remaining: 1 });
+    emulator.answers.set({
+      method: 'GetBBSTopicListBySlug',
+      result: { items: [{ id: 1, title: 'only' }] },
+      remaining: 1,
+    });
     const cr = new BBSListController();
     await cr.fetchData(0);
     expect(cr.topics.map((t) => t.title)).toEqual(['only']);

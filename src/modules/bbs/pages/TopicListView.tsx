@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonPage, IonPopover } from '@ionic/react';
 import { caretDown, chatbubbleEllipsesOutline, createOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useId, useState } from 'react';
+import { type RefObject, useState } from 'react';
 import { isZH } from '../../../core/localize/LocaleKeys';
 import { StrLocale } from '../../../core/localize/StrLocale';
 import { Nav } from '../../../core/routes/Nav';
@@ -63,7 +63,6 @@ function buildTag(
 const TagBar = observer(function TagBar({ cr }: { cr: BBSListController }) {
   const { inline, more } = splitTagBar(cr.entries);
   const [menu, setMenu] = useState<Event | undefined>();
-  const trigger = `bbs-more-${useId().replace(/:/g, '')}`;
   const chosen = moreChoice(more, cr.selected);
   const moreLabel = chosen ? entryName(chosen) : '更多';
   const labels = ['全部', ...inline.map(entryName), moreLabel];
@@ -83,7 +82,6 @@ const TagBar = observer(function TagBar({ cr }: { cr: BBSListController }) {
       <div style={{ flex: `${weights[weights.length - 1]} 1 0` }}>
         <button
           type="button"
-          id={trigger}
           className="orvel-bbs-more"
           data-testid="bbs-more"
           onClick={(e) => {
@@ -93,24 +91,26 @@ const TagBar = observer(function TagBar({ cr }: { cr: BBSListController }) {
           {buildTag(cr, moreLabel, chosen, { enable: false, icon: caretDown })}
         </button>
       </div>
-      <IonPopover isOpen={menu !== undefined} event={menu} onDidDismiss={() => setMenu(undefined)}>
-        <div className="orvel-bbs-menu" data-testid="bbs-more-menu">
-          {more.map((entry, i) => (
-            <button
-              type="button"
-              key={`${entry instanceof BBSNodeModel ? 'n' : 't'}${entry.id ?? i}`}
-              className="orvel-bbs-menu-item"
-              data-testid="bbs-more-item"
-              onClick={() => {
-                setMenu(undefined);
-                void cr.select(entry);
-              }}
-            >
-              {buildTag(cr, undefined, entry, { enable: false })}
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+      {menu && (
+        <IonPopover isOpen event={menu} onDidDismiss={() => setMenu(undefined)}>
+          <div className="orvel-bbs-menu" data-testid="bbs-more-menu">
+            {more.map((entry, i) => (
+              <button
+                type="button"
+                key={`${entry instanceof BBSNodeModel ? 'n' : 't'}${entry.id ?? i}`}
+                className="orvel-bbs-menu-item"
+                data-testid="bbs-more-item"
+                onClick={() => {
+                  setMenu(undefined);
+                  void cr.select(entry);
+                }}
+              >
+                {buildTag(cr, undefined, entry, { enable: false })}
+              </button>
+            ))}
+          </div>
+        </IonPopover>
+      )}
     </div>
   );
 });
@@ -208,7 +208,7 @@ function buildForumRow(topic: BBSListModel) {
             {`By ${topic.author ?? ''}  ${topicTimeText(topic.updated, topic.created)}`}
           </span>
         </span>
-        <span className="orvel-bbs-preview">{previewText(topic.content)}</span>
+        <span className="orvel-bbs-preview" data-testid="bbs-preview">{previewText(topic.content)}</span>
       </span>
     </button>
   );
@@ -226,7 +226,7 @@ function buildDigestRow(cr: BBSListController, topic: BBSListModel) {
           <span className="orvel-bbs-title">{topic.title ?? ''}</span>
           {replyCount(topic)}
         </span>
-        <span className="orvel-bbs-preview">{previewText(topic.content)}</span>
+        <span className="orvel-bbs-preview" data-testid="bbs-preview">{previewText(topic.content)}</span>
         <span className="orvel-bbs-chips">
           {nodeName !== '' && chip(nodeName, 'node')}
           {tagChips(topic.tags, zh).map((text, i) => chip(text, `t${i}`))}
