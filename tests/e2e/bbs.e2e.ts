@@ -51,6 +51,7 @@ test.describe('forum list', () => {
     await expect(rows(page).nth(3).getByTestId('bbs-replies')).toHaveText('2');
     // The first mark goes, a second one stays.
     await expect(first.getByTestId('bbs-preview')).toHaveText(/^## 概要\n第一段文字说明这个话题。\n第二行更多内容 \[TOC\]\n结尾$/);
+    await page.waitForTimeout(600);
     await page.screenshot({ path: 'test-results/bbs-forum.png' });
   });
 
@@ -134,6 +135,21 @@ test.describe('forum list', () => {
     await page.getByTestId('bbs-edit').click();
     await expect(page).toHaveURL(/\/bbsTopicNew\/null$/);
   });
+});
+
+test('an English interface shows the English halves; the zone stays Chinese', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.com.orvel.locale', 'en');
+    localStorage.setItem('CapacitorStorage.ThemeMode', '2');
+  });
+  await openForum(page);
+  await expect(page.getByTestId('bbs-zone').getByText('中文区')).toHaveAttribute('aria-pressed', 'true');
+  await expect(rows(page).nth(2).getByTestId('bbs-chip')).toHaveText(['Quant', 'Spot']);
+  await tagChip(page, 'Futures').click();
+  await expect.poll(async () => (await listRequests()).at(-1)).toEqual(['', 1, 0, 20, 'tag:Futures', 0]);
+  await expect.poll(async () => (await rowChips(page)).every((c) => c.includes('Futures'))).toBe(true);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/bbs-forum-en-dark.png' });
 });
 
 test.describe('digest list', () => {
