@@ -50,7 +50,9 @@ test.describe('forum list', () => {
     await expect(first.getByTestId('bbs-replies')).toHaveCount(0);
     await expect(rows(page).nth(3).getByTestId('bbs-replies')).toHaveText('2');
     // The first mark goes, a second one stays.
-    await expect(first.getByTestId('bbs-preview')).toHaveText(/^## 概要\n第一段文字说明这个话题。\n第二行更多内容 \[TOC\]\n结尾$/);
+    await expect(first.getByTestId('bbs-preview')).toHaveText(
+      /^## 概要\n第一段文字说明这个话题。\n第二行更多内容 \[TOC\]\n结尾$/,
+    );
     await page.waitForTimeout(600);
     await page.screenshot({ path: 'test-results/bbs-forum.png' });
   });

@@ -208,7 +208,9 @@ function buildForumRow(topic: BBSListModel) {
             {`By ${topic.author ?? ''}  ${topicTimeText(topic.updated, topic.created)}`}
           </span>
         </span>
-        <span className="orvel-bbs-preview" data-testid="bbs-preview">{previewText(topic.content)}</span>
+        <span className="orvel-bbs-preview" data-testid="bbs-preview">
+          {previewText(topic.content)}
+        </span>
       </span>
     </button>
   );
@@ -226,7 +228,9 @@ function buildDigestRow(cr: BBSListController, topic: BBSListModel) {
           <span className="orvel-bbs-title">{topic.title ?? ''}</span>
           {replyCount(topic)}
         </span>
-        <span className="orvel-bbs-preview" data-testid="bbs-preview">{previewText(topic.content)}</span>
+        <span className="orvel-bbs-preview" data-testid="bbs-preview">
+          {previewText(topic.content)}
+        </span>
         <span className="orvel-bbs-chips">
           {nodeName !== '' && chip(nodeName, 'node')}
           {tagChips(topic.tags, zh).map((text, i) => chip(text, `t${i}`))}
