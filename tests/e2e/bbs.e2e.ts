@@ -154,6 +154,25 @@ test('an English interface shows the English halves; the zone stays Chinese', as
   await page.screenshot({ path: 'test-results/bbs-forum-en-dark.png' });
 });
 
+test('a failed first load shows the error view, whose retry loads the list; later failures only toast', async ({
+  page,
+}) => {
+  await control('/control/answer', { method: 'GetBBSTags', error: '服务忙', times: 1 });
+  await control('/control/delay', { method: 'GetBBSTags', ms: 800, times: 1 });
+  await page.clock.install({ time: NOW });
+  await page.goto('/bbslist');
+  await expect(page.getByTestId('skeleton')).toBeVisible();
+  await page.screenshot({ path: 'test-results/bbs-skeleton.png' });
+  await expect(page.getByText('服务忙').first()).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await page.getByText('点击刷新').click();
+  await expect(rows(page).first()).toBeVisible();
+  await control('/control/answer', { method: 'GetBBSTopicListBySlug', error: '请稍后再试', times: 1 });
+  await page.getByTestId('bbs-sort').getByText('最热').click();
+  await expect(page.getByText('请稍后再试').first()).toBeVisible();
+  await expect(rows(page).first()).toContainText('量化话题 1');
+});
+
 test.describe('digest list', () => {
   test('shows node chips first and no sort switch', async ({ page }) => {
     await page.clock.install({ time: NOW });
