@@ -113,6 +113,10 @@ test.describe('forum list', () => {
     }
     await expect(page.getByText('没有更多')).toBeVisible();
     expect((await listRequests()).slice(before).map((p) => p[2])).toEqual([20, 40]);
+    // A reload starts again at the top, with load-more on again.
+    await tagChip(page, '全部').click();
+    await expect(page.getByText('量化话题 1：网格与趋势')).toBeInViewport();
+    await expect(page.getByText('没有更多')).toHaveCount(0);
   });
 
   test('a quick second chip shows only its own topics while the first reply is late', async ({ page }) => {
@@ -134,8 +138,13 @@ test.describe('forum list', () => {
     await page.waitForTimeout(600);
     await page.goBack();
     await expect(page).toHaveURL(/\/bbslist$/);
-    await page.getByTestId('bbs-edit').click();
+    await page.getByTestId('bbs-edit').dblclick();
     await expect(page).toHaveURL(/\/bbsTopicNew\/null$/);
+    await page.waitForTimeout(600);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/bbslist$/);
+    await page.getByRole('button', { name: 'search' }).click();
+    await expect(page).toHaveURL(/\/globalSearchPage/);
   });
 });
 

@@ -74,6 +74,8 @@ export class BBSListController {
   /** A tag, a node, or none for "全部". */
   selected: BBSTagModel | undefined = undefined;
   sort = '';
+  /** How many reloads have been applied: the list goes back to its top on each. */
+  reloads = 0;
   readonly skeletonState = new SkeletonState();
   readonly refreshController = new BasisRefreshController();
   private readonly guard = new ReplyGuard();
@@ -86,6 +88,7 @@ export class BBSListController {
       zhZone: observable,
       selected: observableRef,
       sort: observable,
+      reloads: observable,
       apply: action,
       select: action,
       changeSort: action,
@@ -169,8 +172,12 @@ export class BBSListController {
     if (this.tags.length === 0) this.tags = reply.tags;
     this.topics = start === 0 ? reply.page.items : [...this.topics, ...reply.page.items];
     const noMore = this.topics.length >= (reply.page.all_items ?? 0);
-    if (start === 0) this.refreshController.finishRefresh({ noMore });
-    else this.refreshController.finishLoad({ noMore });
+    if (start === 0) {
+      this.reloads += 1;
+      this.refreshController.finishRefresh({ noMore });
+    } else {
+      this.refreshController.finishLoad({ noMore });
+    }
     this.skeletonState.okAndRemove();
   }
 }

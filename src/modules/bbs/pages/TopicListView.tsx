@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonPage, IonPopover } from '@ionic/react';
 import { caretDown, chatbubbleEllipsesOutline, createOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { isZH } from '../../../core/localize/LocaleKeys';
 import { StrLocale } from '../../../core/localize/StrLocale';
 import { Nav } from '../../../core/routes/Nav';
@@ -183,8 +183,19 @@ function chip(text: string, key: string) {
   );
 }
 
+let opened = false;
+
+/** Opens `path` unless a page opened from this list is still open, so a double tap opens one page. */
+function openOnce(path: string) {
+  if (opened) return;
+  opened = true;
+  void Nav.push(path).finally(() => {
+    opened = false;
+  });
+}
+
 function openTopic(topic: BBSListModel) {
-  void Nav.push(`/bbsTopic/${topic.id ?? ''}`);
+  openOnce(`/bbsTopic/${topic.id ?? ''}`);
 }
 
 /** A forum row: the letter box (red when pinned), title and replies, chips and by-line, preview. */
@@ -241,6 +252,13 @@ function buildDigestRow(cr: BBSListController, topic: BBSListModel) {
 }
 
 const TopicList = observer(function TopicList({ cr, look }: { cr: BBSListController; look: TopicListLook }) {
+  const own = useRef<HTMLIonContentElement>(null);
+  const content = look.scrollController ?? own;
+  const reloads = cr.reloads;
+  // Another filter, sort or zone starts at the top of its list.
+  useEffect(() => {
+    if (reloads > 1) void content.current?.scrollToTop(0);
+  }, [reloads, content]);
   return (
     <VirtualBasisRefresh
       items={cr.topics}
@@ -250,7 +268,7 @@ const TopicList = observer(function TopicList({ cr, look }: { cr: BBSListControl
       onRefresh={() => cr.onRefresh()}
       onLoad={() => cr.onLoad()}
       controller={cr.refreshController}
-      {...(look.scrollController ? { scrollController: look.scrollController } : {})}
+      scrollController={content}
       emptyWidget={cr.topics.length === 0 ? Widgets.emptyWiget() : undefined}
     />
   );
@@ -306,7 +324,7 @@ export const TopicListView = observer(function TopicListView({
             fill="clear"
             aria-label="edit"
             data-testid="bbs-edit"
-            onClick={() => void Nav.push('/bbsTopicNew/null')}
+            onClick={() => openOnce('/bbsTopicNew/null')}
           >
             <IonIcon icon={createOutline} className="orvel-bbs-edit" />
           </IonButton>,
