@@ -1,5 +1,6 @@
 import { accountMethods } from './account';
 import { apiKeyMethods } from './apikeys';
+import { bbsMethods } from './bbs';
 import { billingMethods } from './billing';
 import { commentMethods } from './comment';
 import { coreMethods } from './core';
@@ -38,6 +39,7 @@ const AREAS: MethodArea[] = [
   platformMethods,
   commentMethods,
   ticketMethods,
+  bbsMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */

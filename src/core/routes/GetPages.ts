@@ -62,6 +62,12 @@ const AffiliatePage = lazyPage(() =>
 const PlatformsPage = lazyPage(() =>
   import('../../modules/platform/pages/PlatformsPage').then((m) => ({ default: m.PlatformsPage })),
 );
+const BBSListPage = lazyPage(() =>
+  import('../../modules/bbs/pages/BBSListPage').then((m) => ({ default: m.BBSListPage })),
+);
+const DigestListPage = lazyPage(() =>
+  import('../../modules/bbs/pages/DigestListPage').then((m) => ({ default: m.DigestListPage })),
+);
 
 /** The pages built so far, by the page names of the table. */
 const PAGES: Readonly<Record<string, ComponentType>> = {
@@ -84,6 +90,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   AddTicketPage,
   TokensPage,
   AffiliatePage,
+  BBSListPage,
+  DigestListPage,
 };
 
 let pages: readonly RouteDef[] | undefined;

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FormBodys } from '../src/core/request/FormBodys';
+import { HttpManager } from '../src/core/request/HttpManager';
+import { startCore } from '../src/test/channel';
+import { type Emulator, startEmulator } from './Emulator';
+
+let emulator: Emulator;
+let core: Awaited<ReturnType<typeof startCore>>;
+
+beforeEach(async () => {
+  emulator = await startEmulator({ quiet: true });
+  core = await startCore(emulator);
+});
+
+afterEach(async () => {
+  core.stop();
+  await emulator.stop();
+});
+
+interface Page {
+  all_items: number;
+  items: { id: number; tags?: string; zone: number; node_id: number }[];
+}
+
+const topics = (query: string, options: Parameters<typeof FormBodys.getBBSTopicListBySlug>[1] = {}) =>
+  HttpManager.requestFirst(FormBodys.getBBSTopicListBySlug(query, options)) as Promise<Page>;
+
+describe('forum topics', () => {
+  it('counts every match over the pages, by zone and type', async () => {
+    expect((await topics('', { count: 100 })).all_items).toBe(46);
+    expect((await topics('', { isZh: 2 })).all_items).toBe(6);
+    expect((await topics('', { type: 1 })).all_items).toBe(24);
+    const last = await topics('', { start: 40 });
+    expect([last.all_items, last.items.length]).toEqual([46, 6]);
+  });
+
+  it('matches a tag by either half as plain text, never as a pattern', async () => {
+    const zh = await topics('tag:现货', { count: 100 });
+    const en = await topics('tag:Spot', { count: 100 });
+    expect(zh.all_items).toBeGreaterThan(0);
+    expect(en.items.map((t) => t.id)).toEqual(zh.items.map((t) => t.id));
+    expect((await topics('tag:.*')).all_items).toBe(0);
+    expect((await topics('tag:')).all_items).toBe(0);
+  });
+
+  it.each([
+    [{ isZh: 3 }, '参数错误'],
+    [{ type: 2 }, '参数错误'],
+    [{ start: -1 }, '参数错误'],
+    [{ count: 0 }, '参数错误'],
+    [{ node: 'tutorial' }, '节点不存在'],
+    [{ node: '-nowhere' }, '节点不存在'],
+  ])('refuses %j', async (options, error) => {
+    await expect(topics('', options)).rejects.toThrow(error);
+  });
+
+  it('answers the nodes in an object and the tags as a bare list', async () => {
+    const nodes = (await HttpManager.requestFirst(FormBodys.getBBSNodeList())) as { items: { zone: number }[] };
+    expect(nodes.items.map((n) => n.zone)).toEqual([0, 0, 0, 1, 1]);
+    expect(await HttpManager.requestFirst(FormBodys.getBBSTags(1))).toHaveLength(2);
+  });
+});

@@ -1,0 +1,123 @@
+import type { EmulatorState } from '../state';
+import { readSeed } from '../state';
+import { type Call, type MethodArea, MethodError } from './registry';
+
+interface NodeRecord {
+  id: number;
+  name: string;
+  slug: string;
+  /** 0 the forum, 1 the digest. */
+  zone: number;
+  plane_id: number;
+  hide?: number;
+}
+
+interface TopicRecord {
+  id: number;
+  title?: string;
+  content?: string;
+  author?: string;
+  created?: string;
+  updated?: string;
+  hits?: number;
+  node_id: number;
+  reply_count?: number;
+  tags?: string;
+  top?: number;
+  uid?: string;
+  /** 1 the Chinese zone, 2 the English one. */
+  zone: number;
+  [key: string]: unknown;
+}
+
+interface Forum {
+  planes: { id: number; name: string }[];
+  nodes: NodeRecord[];
+  /** Tags by list type: "0" the forum, "1" the digest. */
+  tags: Record<string, Record<string, unknown>[]>;
+  topics: TopicRecord[];
+}
+
+const forums = new WeakMap<EmulatorState, Forum>();
+
+/** Each emulator's forum, fresh from the seed at its start. */
+function forumOf(state: EmulatorState): Forum {
+  let forum = forums.get(state);
+  if (!forum) {
+    forum = structuredClone(readSeed<Forum>('bbs'));
+    forums.set(state, forum);
+  }
+  return forum;
+}
+
+function oneOf<T>(value: T, allowed: readonly T[]): T {
+  if (!allowed.includes(value)) throw new MethodError('参数错误');
+  return value;
+}
+
+function nonNegative(value: number): number {
+  if (value < 0) throw new MethodError('参数错误');
+  return value;
+}
+
+/** Whether one of the topic's tags has `name` as its Chinese or English half. */
+function hasTag(topic: TopicRecord, name: string): boolean {
+  return (topic.tags ?? '').split(',').some((piece) => piece !== '' && piece.split('|').includes(name));
+}
+
+const newestFirst = (a: TopicRecord, b: TopicRecord) =>
+  (b.top ? 1 : 0) - (a.top ? 1 : 0) || (b.updated ?? b.created ?? '').localeCompare(a.updated ?? a.created ?? '');
+
+const mostReadFirst = (a: TopicRecord, b: TopicRecord) => (b.hits ?? 0) - (a.hits ?? 0) || b.id - a.id;
+
+export const bbsMethods: MethodArea = {
+  /**
+   * [node, isZh, start, count, query, type]: one page of the forum (type 0)
+   * or the digest (type 1) for zone 1 (Chinese) or 2 (English). node: "" all,
+   * a node's slug, either after "-" for the most read first. query: "" or
+   * "tag:" and a tag's name in either language, matched as plain text.
+   */
+  GetBBSTopicListBySlug(call: Call) {
+    const [node, isZh, start, count, query, type] = call.params as [string, number, number, number, string, number];
+    oneOf(isZh, [1, 2]);
+    oneOf(type, [0, 1]);
+    nonNegative(start);
+    if (count < 1 || count > 100) throw new MethodError('参数错误');
+    const forum = forumOf(call.state);
+    const hottest = node.startsWith('-');
+    const slug = hottest ? node.slice(1) : node;
+    let nodeIds = forum.nodes.filter((n) => n.zone === type).map((n) => n.id);
+    if (slug !== '') {
+      const chosen = forum.nodes.find((n) => n.slug === slug && n.zone === type);
+      if (!chosen) throw new MethodError('节点不存在');
+      nodeIds = [chosen.id];
+    }
+    const inType = (t: TopicRecord) =>
+      nodeIds.includes(t.node_id) || (slug === '' && type === 1 && !forum.nodes.some((n) => n.id === t.node_id));
+    let matches = forum.topics.filter((t) => t.zone === isZh && inType(t));
+    if (query.startsWith('tag:')) {
+      const name = query.slice(4);
+      matches = matches.filter((t) => hasTag(t, name));
+    } else if (query !== '') {
+      matches = matches.filter((t) => (t.title ?? '').includes(query));
+    }
+    matches.sort(hottest ? mostReadFirst : newestFirst);
+    const uid = call.user?.uid;
+    return {
+      all_items: matches.length,
+      items: matches.slice(start, start + count).map((t) => ({ ...t, is_owner: uid !== undefined && t.uid === uid })),
+    };
+  },
+
+  /** Every node of the forum and the digest. */
+  GetBBSNodeList(call: Call) {
+    return { items: structuredClone(forumOf(call.state).nodes) };
+  },
+
+  /** [type]: the tags of the forum (0) or the digest (1), as a bare list. */
+  GetBBSTags(call: Call) {
+    const [type] = call.params as [number];
+    oneOf(type, [0, 1]);
+    return structuredClone(forumOf(call.state).tags[String(type)] ?? []);
+  },
+};
