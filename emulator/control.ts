@@ -29,7 +29,7 @@ import { totp } from './totp';
  *   GET  /control/qr-code?code=        (whether a phone has confirmed that code)
  *   GET  /control/sessions
  *   GET  /control/requests?method=     (the latest method calls received, oldest first)
- *   GET  /control/platform?user=&id=   (a stored exchange account, its secrets decrypted)
+ *   GET  /control/platform?user=&id=   (a stored exchange account, the newest without id, its secrets decrypted)
  */
 const MAX_BODY = 1024 * 1024;
 
@@ -131,7 +131,7 @@ async function handle(emulator: Emulator, req: IncomingMessage, url: URL): Promi
         const account = decryptedAccount(
           emulator.state,
           url.searchParams.get('user') ?? '',
-          Number(url.searchParams.get('id')),
+          Number(url.searchParams.get('id') || Number.NaN),
         );
         if (!account) throw new BadRequest('no such exchange account');
         return account;

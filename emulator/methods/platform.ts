@@ -150,15 +150,14 @@ function ownAccount(call: Call, id: number): Item | undefined {
   return undefined;
 }
 
-/** A stored account decrypted under its owner's digest (for the control interface). */
+/** A stored account (the newest without an id) decrypted under its owner's digest (for the control interface). */
 export function decryptedAccount(
   state: EmulatorState,
   user: string,
   id: number,
 ): { label: unknown; eid: unknown; config: Record<string, unknown> } | undefined {
-  const account = storeOf(state)
-    .get(user)
-    ?.find((a) => Number(a.id) === id);
+  const accounts = storeOf(state).get(user) ?? [];
+  const account = Number.isNaN(id) ? accounts[accounts.length - 1] : accounts.find((a) => Number(a.id) === id);
   if (!account) return undefined;
   const digest = String(account.digest ?? '');
   const config = Object.fromEntries(
