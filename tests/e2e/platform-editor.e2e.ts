@@ -124,8 +124,10 @@ test.describe('the exchange-account editor', () => {
     await openFromList(page);
     await input(page, 'Account').fill('acct-2');
     await input(page, 'Password').fill('two');
-    await save(page);
+    const again = await asked('SavePlatform');
+    await page.getByTestId('platform-save').dblclick();
     await expect(page).toHaveURL(/\/platforms$/);
+    expect(await asked('SavePlatform'), 'one save for a double tap on "确定"').toBe(again + 1);
     await expect(page.getByText('安全验证')).toHaveCount(0);
     expect((await stored('plat_new')).config.Password).toEqual({ plain: 'two' });
   });
