@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FormBodys } from '../src/core/request/FormBodys';
 import { HttpManager } from '../src/core/request/HttpManager';
 import { EncUtil } from '../src/core/tools/EncUtil';
-import { channelTo, startCore } from '../src/test/channel';
+import { startCore } from '../src/test/channel';
 import { type Emulator, startEmulator } from './Emulator';
 import { decryptedAccount } from './methods/platform';
 
