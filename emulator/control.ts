@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { isIPv4 } from 'node:net';
 import type { Emulator, GarbageKind, Target } from './Emulator';
+import { decryptedAccount } from './methods/platform';
 import { QR_LIFETIME_MS, type SignInUser, signInState } from './signin';
 import { totp } from './totp';
 
@@ -28,6 +29,7 @@ import { totp } from './totp';
  *   GET  /control/qr-code?code=        (whether a phone has confirmed that code)
  *   GET  /control/sessions
  *   GET  /control/requests?method=     (the latest method calls received, oldest first)
+ *   GET  /control/platform?user=&id=   (a stored exchange account, the newest without id, its secrets decrypted)
  */
 const MAX_BODY = 1024 * 1024;
 
@@ -125,6 +127,15 @@ async function handle(emulator: Emulator, req: IncomingMessage, url: URL): Promi
         };
       case '/control/requests':
         return { requests: emulator.requests.list(url.searchParams.get('method') || undefined) };
+      case '/control/platform': {
+        const account = decryptedAccount(
+          emulator.state,
+          url.searchParams.get('user') ?? '',
+          Number(url.searchParams.get('id') || Number.NaN),
+        );
+        if (!account) throw new BadRequest('no such exchange account');
+        return account;
+      }
     }
     throw new BadRequest(`no such control: ${route}`);
   }

@@ -7,7 +7,7 @@ import { coreMethods } from './core';
 import { deviceMethods } from './devices';
 import { groupMethods } from './group';
 import { messageMethods } from './messages';
-import { platformMethods } from './platform';
+import { platformEditMethods, platformMethods } from './platform';
 import { profileMethods } from './profile';
 import type { Handler, MethodArea } from './registry';
 import { robotMethods } from './robot';
@@ -37,6 +37,7 @@ const AREAS: MethodArea[] = [
   profileMethods,
   billingMethods,
   platformMethods,
+  platformEditMethods,
   commentMethods,
   ticketMethods,
   bbsMethods,

@@ -68,6 +68,9 @@ const BBSListPage = lazyPage(() =>
 const DigestListPage = lazyPage(() =>
   import('../../modules/bbs/pages/DigestListPage').then((m) => ({ default: m.DigestListPage })),
 );
+const ModifyPlatformPage = lazyPage(() =>
+  import('../../modules/platform/pages/ModifyPlatformPage').then((m) => ({ default: m.ModifyPlatformPage })),
+);
 
 /** The pages built so far, by the page names of the table. */
 const PAGES: Readonly<Record<string, ComponentType>> = {
@@ -92,6 +95,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   AffiliatePage,
   BBSListPage,
   DigestListPage,
+  ModifyPlatformPage,
 };
 
 let pages: readonly RouteDef[] | undefined;

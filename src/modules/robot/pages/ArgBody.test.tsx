@@ -219,3 +219,20 @@ describe('the form', () => {
     expect(screen.getByTestId('arg-view').textContent).toContain('甲');
   });
 });
+
+describe('a secret field', () => {
+  it.each([
+    ['holding its stored cipher is selected whole on focus', 'CIPHER', 'CIPHER', [0, 6]],
+    ['holding a typed text keeps the caret', 'CIPHER', 'typed', [5, 5]],
+  ])('%s', (_, stored, value, selection) => {
+    const [secret] = read([['key', 'Key', null, '$$$__enc__$$$']]);
+    const record = secret as ArgModel<string, string>;
+    record.defaultValue = stored;
+    record.value = value;
+    const { container } = render(<ArgBody args={[record]} />);
+    const input = container.querySelector('input[type="password"]') as HTMLInputElement;
+    input.setSelectionRange(input.value.length, input.value.length);
+    fireEvent.focus(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual(selection);
+  });
+});

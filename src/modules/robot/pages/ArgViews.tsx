@@ -131,6 +131,10 @@ export function ArgEncTextView({ model, onCmd }: { model: EncStrArgModel; onCmd:
           value={text}
           onCopy={refuse}
           onCut={refuse}
+          onFocus={(e) => {
+            // A stored cipher is not the secret: typing replaces it whole rather than appending to it.
+            if (text !== '' && text === model.defaultValue) e.currentTarget.select();
+          }}
           onChange={(e) => {
             setText(e.target.value);
             runInAction(() => {
