@@ -50,6 +50,9 @@ const InappPurchasePage = lazyPage(() =>
 const PlatformsPage = lazyPage(() =>
   import('../../modules/platform/pages/PlatformsPage').then((m) => ({ default: m.PlatformsPage })),
 );
+const MyStrategiesPage = lazyPage(() =>
+  import('../../modules/strategy/pages/MyStrategiesPage').then((m) => ({ default: m.MyStrategiesPage })),
+);
 
 /** The pages built so far, by the page names of the table. */
 const PAGES: Readonly<Record<string, ComponentType>> = {
@@ -68,6 +71,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   PaymentPage,
   InappPurchasePage,
   PlatformsPage,
+  MyStrategiesPage,
 };
 
 let pages: readonly RouteDef[] | undefined;
