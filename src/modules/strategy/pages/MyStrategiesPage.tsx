@@ -149,28 +149,23 @@ const GroupPages = observer(function GroupPages({ cr }: { cr: MyStrategiesContro
 
 const CategoryMenu = observer(function CategoryMenu({ cr }: { cr: MyStrategiesController }) {
   const trigger = `category-menu-${useId().replace(/:/g, '')}`;
-  const [open, setOpen] = useState(false);
-  const choose = (category: StrategyCategory | undefined) => {
-    setOpen(false);
-    cr.setCategory(category);
-  };
   const item = (category: StrategyCategory | undefined, text: string) => (
     <IonItem
       key={category ?? 'all'}
       button
       detail={false}
       className={`orvel-category-item${cr.categoryFilter === category ? ' orvel-category-chosen' : ''}`}
-      onClick={() => choose(category)}
+      onClick={() => cr.setCategory(category)}
     >
       {text}
     </IonItem>
   );
   return (
     <>
-      <IonButton id={trigger} fill="clear" data-testid="category-menu" onClick={() => setOpen(true)}>
+      <IonButton id={trigger} fill="clear" data-testid="category-menu">
         <IonIcon icon={menuOutline} color="primary" />
       </IonButton>
-      <IonPopover isOpen={open} trigger={trigger} side="bottom" alignment="end" onDidDismiss={() => setOpen(false)}>
+      <IonPopover trigger={trigger} side="bottom" alignment="end" dismissOnSelect>
         <IonList lines="none" data-testid="category-list">
           {item(undefined, '全部种类')}
           {MENU_CATEGORIES.map((c) => item(c, StrategyCategoryEx.name(c)))}
