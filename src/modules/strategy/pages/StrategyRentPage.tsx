@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { StrLocale } from '../../../core/localize/StrLocale';
 import { presentFullScreen } from '../../../widgets/FullScreenDialog';
 import { Widgets } from '../../../widgets/Widgets';
 import type { StrategieListModel } from '../models/StrategieListModel';
@@ -14,7 +15,7 @@ export function StrategyRentPage({ model, close }: { model: StrategieListModel; 
       })}
       <IonContent className="ion-padding">
         <h3 data-testid="rent-name">{model.pricing?.name ?? model.showName}</h3>
-        <p data-testid="rent-plan">{plan ? (plan.description ?? plan.name ?? '') : ''}</p>
+        <p data-testid="rent-plan">{plan ? StrLocale.locale(plan.description ?? plan.name ?? '') : ''}</p>
       </IonContent>
     </IonPage>
   );
