@@ -78,7 +78,16 @@ test.describe('strategies tab', () => {
     await open(page);
     await tabs(page).first().click();
     await rowMenu(page, '均线突破');
-    await expect(sheetButtons(page)).toHaveText(['编辑', '复制', '删除', '分享', '出租', '创建实盘', '更改分组', '取消']);
+    await expect(sheetButtons(page)).toHaveText([
+      '编辑',
+      '复制',
+      '删除',
+      '分享',
+      '出租',
+      '创建实盘',
+      '更改分组',
+      '取消',
+    ]);
     await choose(page, '分享');
     await choose(page, '公开分享');
     await closed(page);
@@ -90,10 +99,12 @@ test.describe('strategies tab', () => {
     await expect(page.getByText('确定要取消公开或停售这个策略吗?')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).dblclick();
     await closed(page);
-    await expect.poll(() => sent('ShareStrategy')).toEqual([
-      [2601, 1],
-      [2601, 0],
-    ]);
+    await expect
+      .poll(() => sent('ShareStrategy'))
+      .toEqual([
+        [2601, 1],
+        [2601, 0],
+      ]);
 
     await rowMenu(page, '均线突破');
     await choose(page, '分享');

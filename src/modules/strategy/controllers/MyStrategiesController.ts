@@ -355,7 +355,7 @@ export class MyStrategiesController {
         child: createElement('span', { style: { color: 'var(--ion-color-primary)' } }, '内部分享'),
         onTap: () => {
           AlertUtil.pop();
-          this.askCopyCode(model, copies);
+          void this.askCopyCode(model, copies);
         },
       },
       {
@@ -368,8 +368,9 @@ export class MyStrategiesController {
     ]);
   }
 
-  private askCopyCode(model: StrategieListModel, copies: TextEditingController): void {
-    void AlertUtil.alertTextfiled(
+  /** The copy-code prompt; once the service gave a code the prompt closes and the code shows. */
+  private async askCopyCode(model: StrategieListModel, copies: TextEditingController): Promise<void> {
+    const code = await AlertUtil.alertTextfiled<string>(
       async (days) => {
         const problem = copyCodeProblem(days, copies.text);
         if (problem) {
@@ -377,12 +378,10 @@ export class MyStrategiesController {
           return;
         }
         try {
-          const code = await HttpManager.requestFirst(
+          const reply = await HttpManager.requestFirst(
             FormBodys.genKey(model.id as number, wholeNumber(days), wholeNumber(copies.text)),
           );
-          AlertUtil.pop();
-          const link = `${SocketManager.shared.webBase}m/t/${model.id}`;
-          void AlertUtil.alert({ child: createElement(CopyCodeView, { link, code: String(code) }) });
+          AlertUtil.pop(String(reply));
         } catch (error) {
           Toast.error(error);
         }
@@ -395,6 +394,9 @@ export class MyStrategiesController {
         child: createElement(CopiesField, { controller: copies }),
       },
     );
+    if (code === undefined) return;
+    const link = `${SocketManager.shared.webBase}m/t/${model.id}`;
+    await AlertUtil.alert({ child: createElement(CopyCodeView, { link, code }) });
   }
 
   /** The rent-out sheet: public sale goes to review. */
