@@ -153,7 +153,7 @@ test.describe('strategies tab', () => {
     expect(await sent('DeleteStrategy')).toEqual([[2603], [2604]]);
   });
 
-  test('adds, renames and deletes groups, kept after a reload', async ({ page }) => {
+  test('adds, reorders, renames and deletes groups, kept after a reload', async ({ page }) => {
     await open(page);
     await page.getByTestId('group-more').click();
     await choose(page, '策略分组');
@@ -168,16 +168,41 @@ test.describe('strategies tab', () => {
     await expect(names).toHaveText(['趋势组', '模版组', '新组']);
     expect((await sent('SaveStrategyGroup')).filter((p) => p[0] === -1)).toHaveLength(1);
 
+    // A long press on 新组, then a drag to the top: one batch of weights from the last group.
+    const last = await page.getByTestId('group-row').nth(2).boundingBox();
+    if (!last) throw new Error('no row');
+    await page.mouse.move(last.x + 100, last.y + last.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.move(last.x + 100, last.y + last.height / 2 - 2 * last.height, { steps: 10 });
+    await page.mouse.up();
+    await expect(names).toHaveText(['新组', '趋势组', '模版组']);
+    await expect
+      .poll(async () => (await sent('SaveStrategyGroup')).filter((p) => p[1] === '').slice(-3))
+      .toEqual([
+        [32, '', 2],
+        [31, '', 3],
+        [expect.any(Number), '', 4],
+      ]);
+
+    await page.getByTestId('group-row').filter({ hasText: '模版组' }).getByRole('button', { name: 'more' }).click();
+    await choose(page, '改名');
+    await risen(page);
+    await page.getByPlaceholder('输入...').fill('模版');
+    await page.getByTestId('prompt-done').dblclick();
+    await closed(page);
+    await expect(names).toHaveText(['新组', '趋势组', '模版']);
+
     await page.getByTestId('group-row').filter({ hasText: '趋势组' }).getByRole('button', { name: 'more' }).click();
     await choose(page, '删除');
     await page.getByRole('button', { name: '确定' }).click();
     await closed(page);
-    await expect(names).toHaveText(['模版组', '新组']);
+    await expect(names).toHaveText(['新组', '模版']);
     await tabs(page).first().click();
     // The deleted group's two strategies are in the default group now.
-    await expect(tabs(page)).toHaveText(['默认 3', '模版组 2', '新组 0']);
+    await expect(tabs(page)).toHaveText(['默认 3', '新组 0', '模版 2']);
     await page.reload();
-    await expect(tabs(page)).toHaveText(['默认 3', '模版组 2', '新组 0']);
+    await expect(tabs(page)).toHaveText(['默认 3', '新组 0', '模版 2']);
   });
 
   test('"续费" opens the rent page, "创建实盘" the robot page, and a sign-out empties the tab', async ({ page }) => {

@@ -117,6 +117,8 @@ export class MyStrategiesController {
   readonly groupEditing = observable.box(false);
   readonly tabController = observable.box<GroupTabController | undefined>(undefined, { deep: false });
   readonly storedGroupId: number | undefined;
+  /** Until the first load has settled (the pages show a skeleton meanwhile). */
+  readonly loading = observable.box(true);
 
   private readonly guard: ReplyGuard;
   private stop?: () => void;
@@ -149,6 +151,7 @@ export class MyStrategiesController {
   }
 
   clear(): void {
+    this.loading.set(false);
     this.strategies.clear();
     this.selectedGroup.set(undefined);
     this.groups.clear();
@@ -174,6 +177,7 @@ export class MyStrategiesController {
       const groups = items.map((g) => GroupModel.fromJson(g));
       if (!this.guard.current(ticket)) return;
       runInAction(() => {
+        this.loading.set(false);
         this.strategies.replace(strategies);
         this.groups.replace([GroupModel.defaultGroup(), ...groups]);
         if (!this.selectedGroup.get()) {
@@ -183,6 +187,7 @@ export class MyStrategiesController {
       this.setGroupNumber();
     } catch (error) {
       if (!this.guard.current(ticket)) return;
+      runInAction(() => this.loading.set(false));
       if (this.groups.length === 0) {
         runInAction(() => {
           this.groups.replace([GroupModel.defaultGroup()]);

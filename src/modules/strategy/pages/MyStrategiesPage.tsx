@@ -13,6 +13,7 @@ import { GroupBody } from '../../../widgets/group/GroupBody';
 import type { GroupModel } from '../../../widgets/group/GroupModel';
 import { GroupSliverPersistentHeader } from '../../../widgets/group/GroupSliverPersistentHeader';
 import { BasisRefresh } from '../../../widgets/refresh/BasisRefresh';
+import { SkeletonList } from '../../../widgets/state/Skeleton';
 import { Widgets } from '../../../widgets/Widgets';
 import { MyStrategiesController, menuEntries, type RowAction } from '../controllers/MyStrategiesController';
 import { DevLanguageEx } from '../models/DevLanguage';
@@ -124,7 +125,7 @@ const GroupPages = observer(function GroupPages({ cr }: { cr: MyStrategiesContro
   useEffect(() => {
     if (swiper.current && swiper.current.activeIndex !== index) swiper.current.slideTo(index);
   }, [index]);
-  if (!tabs || cr.groups.length === 0) return null;
+  if (!tabs || cr.groups.length === 0) return cr.loading.get() ? <SkeletonList /> : null;
   return (
     <Swiper
       className="orvel-strategy-pages"
