@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { type Emulator, startEmulator } from '../../../../emulator/Emulator';
 import { initLocalization } from '../../../core/localize/Translate';
 import { prefs } from '../../../core/services/PrefStore';
+import { Services } from '../../../core/services/Services';
 import { Toast } from '../../../core/tools/Toast';
 import { startCore, until } from '../../../test/channel';
 import { AlertUtil } from '../../../widgets/AlertUtil';
@@ -16,6 +17,7 @@ import {
   MyStrategiesController,
   menuEntries,
   postProcess,
+  registerWhileOpen,
   WITHDRAW_CONFIRM,
 } from './MyStrategiesController';
 
@@ -280,5 +282,23 @@ describe('MyStrategiesController row actions', () => {
     await open();
     await cr.changeGroup(strategy({ id: 2701 }), 32);
     expect(errors).toEqual(['Access denied']);
+  });
+});
+
+describe('MyStrategiesController registration', () => {
+  it("registers the route's controller while it is open, then the tab's again, which reloads", async () => {
+    await core.signIn('demo_strategy');
+    const tab = new MyStrategiesController(core.tokens);
+    const releaseTab = registerWhileOpen(tab);
+    await until(() => tab.groups.length > 0);
+    const route = new MyStrategiesController(core.tokens);
+    const releaseRoute = registerWhileOpen(route);
+    expect(Services.find(MyStrategiesController)).toBe(route);
+    const loads = emulator.requests.list('GetStrategyList').length;
+    releaseRoute();
+    expect(Services.find(MyStrategiesController)).toBe(tab);
+    await until(() => emulator.requests.list('GetStrategyList').length === loads + 1);
+    releaseTab();
+    expect(Services.has(MyStrategiesController)).toBe(false);
   });
 });

@@ -472,3 +472,19 @@ export class MyStrategiesController {
     void actions[entry]();
   }
 }
+
+/**
+ * Registers `cr` by type (starting it) while its page is open; the release
+ * closes it and registers again the one it replaced (the tab's, when the
+ * route was opened over it), which reloads.
+ */
+export function registerWhileOpen(cr: MyStrategiesController): () => void {
+  const previous = Services.has(MyStrategiesController) ? Services.find(MyStrategiesController) : undefined;
+  Services.put(cr);
+  return () => {
+    if (Services.has(MyStrategiesController) && Services.find(MyStrategiesController) === cr) {
+      Services.remove(MyStrategiesController);
+      if (previous && previous !== cr) Services.put(previous);
+    } else cr.onClose();
+  };
+}

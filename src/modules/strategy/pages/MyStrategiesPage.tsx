@@ -7,7 +7,6 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { StrLocale } from '../../../core/localize/StrLocale';
 import { tr } from '../../../core/localize/Translate';
 import { Nav } from '../../../core/routes/Nav';
-import { Services } from '../../../core/services/Services';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { GroupBody } from '../../../widgets/group/GroupBody';
 import type { GroupModel } from '../../../widgets/group/GroupModel';
@@ -15,7 +14,12 @@ import { GroupSliverPersistentHeader } from '../../../widgets/group/GroupSliverP
 import { BasisRefresh } from '../../../widgets/refresh/BasisRefresh';
 import { SkeletonList } from '../../../widgets/state/Skeleton';
 import { Widgets } from '../../../widgets/Widgets';
-import { MyStrategiesController, menuEntries, type RowAction } from '../controllers/MyStrategiesController';
+import {
+  MyStrategiesController,
+  menuEntries,
+  type RowAction,
+  registerWhileOpen,
+} from '../controllers/MyStrategiesController';
 import { DevLanguageEx } from '../models/DevLanguage';
 import type { StrategieListModel } from '../models/StrategieListModel';
 import { StrategyCategory, StrategyCategoryEx } from '../models/StrategyCategory';
@@ -38,16 +42,7 @@ const MENU_CATEGORIES = [
  */
 function useMyStrategiesController(): MyStrategiesController {
   const [cr] = useState(() => new MyStrategiesController());
-  useEffect(() => {
-    const previous = Services.has(MyStrategiesController) ? Services.find(MyStrategiesController) : undefined;
-    Services.put(cr);
-    return () => {
-      if (Services.has(MyStrategiesController) && Services.find(MyStrategiesController) === cr) {
-        Services.remove(MyStrategiesController);
-        if (previous) Services.put(previous);
-      } else cr.onClose();
-    };
-  }, [cr]);
+  useEffect(() => registerWhileOpen(cr), [cr]);
   return cr;
 }
 
