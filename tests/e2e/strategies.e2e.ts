@@ -72,6 +72,19 @@ test.describe('strategies tab', () => {
     await page.getByTestId('category-menu').click();
     await page.getByTestId('category-list').getByText('全部种类').click();
     await expect(rowNames(page)).toHaveText(['期货套利', '在用策略']);
+
+    // A double tap on a row's more button opens one menu.
+    await row(page, '期货套利').getByTestId('strategy-more').dblclick();
+    await risen(page);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await choose(page, '取消');
+    await closed(page);
+
+    await row(page, '期货套利').getByTestId('strategy-name').click();
+    await expect(page).toHaveURL(/\/myStrategyDetail\/2602$/);
+    await page.locator('ion-back-button:visible').click();
+    await page.getByTestId('strategy-add').click();
+    await expect(page).toHaveURL(/\/myStrategyDetail\/null$/);
   });
 
   test('shares publicly, makes a copy code, withdraws, and moves a strategy between groups', async ({ page }) => {
