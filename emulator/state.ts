@@ -43,6 +43,8 @@ export interface UserRecord {
   last_login_ip?: string;
   permission?: string;
   status?: number;
+  /** Whether payment features are on for the user (the account summary's "payment"); true when absent. */
+  payment?: boolean;
 }
 
 /** What a sign-in tells about the device it came from. */

@@ -142,7 +142,7 @@ export const accountMethods: MethodArea = {
       robot: call.state.robots.get(user.username)?.length ?? 0,
       strategy: call.state.strategies.get(user.username)?.length ?? 0,
       ticketNotify: lists?.ticket.length ?? 0,
-      payment: true,
+      payment: user.payment !== false,
     };
   },
 };

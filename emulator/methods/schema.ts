@@ -97,6 +97,10 @@ export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
   GetStrategyGroupList: [],
   SaveStrategyGroup: ['id', 'str', 'int'],
   DelStrategyGroup: ['id'],
+  ChangeStrategyGroup: ['id', 'int'],
+  ShareStrategy: ['id', 'int'],
+  GenKey: ['int', 'id', 'int', 'int'],
+  DeleteStrategy: ['id'],
   GetCommentList: ['str', 'int', 'int'],
   SubmitComment: ['str', 'str', 'id', 'id', 'id'],
   // exchange accounts and hosts

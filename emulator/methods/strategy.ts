@@ -45,7 +45,54 @@ function findReadable(call: Call, username: string, id: number): { strategy: Ite
   throw new MethodError('策略不存在');
 }
 
+/** The user's own strategy; "Access denied" for another user's, "策略不存在" for none. */
+function findOwn(call: Call, id: unknown): { list: Item[]; strategy: Item } {
+  const user = requireUser(call);
+  const key = typeof id === 'string' ? Number(id) : id;
+  const list = own(call, user.username);
+  const strategy = list.find((s) => s.id === key);
+  if (strategy) return { list, strategy };
+  for (const [other, theirs] of call.state.strategies) {
+    if (other !== user.username && theirs.some((s) => s.id === key)) throw new MethodError('Access denied');
+  }
+  throw new MethodError('策略不存在');
+}
+
 export const strategyMethods: MethodArea = {
+  /** [strategy id, group id or -1 for none] → true. */
+  ChangeStrategyGroup: (call) => {
+    const { strategy } = findOwn(call, call.params[0]);
+    strategy.group_id = call.params[1] as number;
+    return true;
+  },
+
+  /** [strategy id, sharing status 0–4] → true. */
+  ShareStrategy: (call) => {
+    const { strategy } = findOwn(call, call.params[0]);
+    const status = call.params[1] as number;
+    if (status < 0 || status > 4) throw new MethodError('参数错误');
+    strategy.public = status;
+    return true;
+  },
+
+  /** [0, strategy id, days, copies] → a copy code; days and copies above 0. */
+  GenKey: (call) => {
+    const [, id, days, copies] = call.params as [number, number, number, number];
+    const { strategy } = findOwn(call, id);
+    if (days <= 0) throw new MethodError('有效天数错误');
+    if (copies <= 0) throw new MethodError('分享次数错误');
+    return `COPY-${String(strategy.id)}-${days}-${copies}`;
+  },
+
+  /** [strategy id] → true, or -1 while a robot of the user runs it. */
+  DeleteStrategy: (call) => {
+    const user = requireUser(call);
+    const { list, strategy } = findOwn(call, call.params[0]);
+    if ((call.state.robots.get(user.username) ?? []).some((r) => r.strategy_id === strategy.id)) return -1;
+    list.splice(list.indexOf(strategy), 1);
+    return true;
+  },
+
   /**
    * [offset, count, selector, -1, kind]: the user's strategies (own and
    * rented), -3 as selector for the recently changed first; kind 20 for the

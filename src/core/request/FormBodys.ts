@@ -224,6 +224,12 @@ export const FormBodys = {
     templates: Id[],
   ) => one('SaveStrategy', id, category, language, -1, name, description, args, source, note, manual, templates),
   saveStrategyGroup: (id: Id, name: string, weight: number) => one('SaveStrategyGroup', id, name, weight),
+  getStrategyGroupList: () => one('GetStrategyGroupList'),
+  delStrategyGroup: (id: Id) => one('DelStrategyGroup', id),
+  changeStrategyGroup: (id: Id, groupId: Id) => one('ChangeStrategyGroup', id, groupId),
+  shareStrategy: (id: Id, status: number) => one('ShareStrategy', id, status),
+  genKey: (id: Id, days: number, copies: number) => one('GenKey', 0, id, days, copies),
+  deleteStrategy: (id: Id) => one('DeleteStrategy', id),
   getCommentList: (topic: string) => one('GetCommentList', topic, -1, -1),
   submitComment: (
     topic: string,

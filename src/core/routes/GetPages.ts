@@ -71,6 +71,9 @@ const DigestListPage = lazyPage(() =>
 const ModifyPlatformPage = lazyPage(() =>
   import('../../modules/platform/pages/ModifyPlatformPage').then((m) => ({ default: m.ModifyPlatformPage })),
 );
+const MyStrategiesPage = lazyPage(() =>
+  import('../../modules/strategy/pages/MyStrategiesPage').then((m) => ({ default: m.MyStrategiesPage })),
+);
 
 /** The pages built so far, by the page names of the table. */
 const PAGES: Readonly<Record<string, ComponentType>> = {
@@ -96,6 +99,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   BBSListPage,
   DigestListPage,
   ModifyPlatformPage,
+  MyStrategiesPage,
 };
 
 let pages: readonly RouteDef[] | undefined;
