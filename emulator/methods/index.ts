@@ -5,6 +5,7 @@ import { billingMethods } from './billing';
 import { commentMethods } from './comment';
 import { coreMethods } from './core';
 import { deviceMethods } from './devices';
+import { dockerMethods } from './docker';
 import { groupMethods } from './group';
 import { messageMethods } from './messages';
 import { platformEditMethods, platformMethods } from './platform';
@@ -41,6 +42,7 @@ const AREAS: MethodArea[] = [
   commentMethods,
   ticketMethods,
   bbsMethods,
+  dockerMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */

@@ -116,7 +116,7 @@ export function passwordVerified(call: Call, digest: string): void {
   map.set(call.token, { at: Date.now(), digest });
 }
 
-function verifiedDigest(call: Call): string | undefined {
+export function verifiedDigest(call: Call): string | undefined {
   const entry = verified.get(call.state)?.get(call.token);
   if (!entry || Date.now() - entry.at > VERIFIED_FOR_MS) return undefined;
   return entry.digest;

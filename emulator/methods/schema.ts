@@ -111,6 +111,8 @@ export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
   DeletePlatform: ['id'],
   GetNodeList: [],
   SetNodeWD: ['id', 'int'],
+  DeleteNode: ['id'],
+  ECSInstall: ['id'],
   GetECSProductList: [],
   ECSCreate: ['id'],
   // billing
