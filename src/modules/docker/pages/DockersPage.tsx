@@ -60,7 +60,8 @@ function showActions(cr: DockersController, host: DockerListModel): void {
   );
 }
 
-const Row = observer(function Row({ cr, host }: { cr: DockersController; host: DockerListModel }) {
+/** Host records are plain values: a row draws again with the list that holds it. */
+function Row({ cr, host }: { cr: DockersController; host: DockerListModel }) {
   const state = getState(host);
   const reversed = host.placeReversed;
   const name = host.name ?? (host.ecs_status !== undefined ? ECSStatusEx.name(host.ecs_status) : '');
@@ -104,7 +105,7 @@ const Row = observer(function Row({ cr, host }: { cr: DockersController; host: D
       </span>
     </button>
   );
-});
+}
 
 const Header = observer(function Header({ cr }: { cr: DockersController }) {
   const selected = cr.status.get();
