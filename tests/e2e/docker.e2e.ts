@@ -64,4 +64,39 @@ test.describe('the agent-hosts tab', () => {
     await control('/control/push', { event: 'logout', result: null, user: 'demo_docker' });
     await expect(counts(page)).toHaveText(['0 ', '0 ', '0 ', '0 ']);
   });
+
+  test('a busy host is kept', async ({ page }) => {
+    await open(page, 'demo');
+    const busy = rows(page).filter({ hasText: 'home-server' });
+    await busy.click();
+    await choose(page, '删除');
+    await choose(page, '确定');
+    await expect(notice(page, '操作失败, 请稍后重试 !')).toBeVisible();
+    await expect(busy).toHaveCount(1);
+  });
+
+  test('a redeploy after the password shows its mark until the reply, then the pushes', async ({ page }) => {
+    await open(page);
+    const cloud = rows(page).filter({ hasText: '8.8.0.1' });
+    await cloud.click();
+    await choose(page, '重新部署');
+    await choose(page, '确定');
+    await expect(page.getByText('安全验证')).toBeVisible();
+    await control('/control/delay', { method: 'ECSInstall', ms: 1200, times: 1 });
+    await page.getByPlaceholder('输入...').fill('demo1234');
+    await page.getByTestId('prompt-done').dblclick();
+    await expect(cloud).toContainText(' 部署中');
+    await expect(cloud).not.toContainText('部署中', { timeout: 4000 });
+    await expect(cloud).toContainText('布署中');
+    await page.screenshot({ path: 'test-results/docker-redeploy.png' });
+  });
+
+  test('an iOS user without payment has no add button', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('orvel.platform', 'ios'));
+    await signIn(page, 'demo_nopay', 'demo1234');
+    await page.goto('/');
+    await page.getByTestId('tab-button-docker').click();
+    await expect(page.locator('[data-testid="tab-docker"] [data-testid="empty-view"]')).toBeVisible();
+    await expect(page.getByTestId('docker-add')).toHaveCount(0);
+  });
 });
