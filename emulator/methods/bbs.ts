@@ -95,7 +95,18 @@ export const bbsMethods: MethodArea = {
     const inType = (t: TopicRecord) =>
       nodeIds.includes(t.node_id) || (slug === '' && type === 1 && !forum.nodes.some((n) => n.id === t.node_id));
     let matches = forum.topics.filter((t) => t.zone === isZh && inType(t));
-    if (query.startsWith('tag:')) {
+    if (query.startsWith('near:')) {
+      const near = forum.topics.find((t) => t.id === Number(query.slice(5)));
+      const tags = (near?.tags ?? '').split(',').filter((piece) => piece !== '');
+      matches = near
+        ? forum.topics.filter(
+            (t) =>
+              t.id !== near.id &&
+              t.zone === near.zone &&
+              (t.node_id === near.node_id || tags.some((tag) => tag.split('|').some((name) => hasTag(t, name)))),
+          )
+        : [];
+    } else if (query.startsWith('tag:')) {
       const name = query.slice(4);
       matches = matches.filter((t) => hasTag(t, name));
     } else if (query !== '') {
@@ -106,6 +117,30 @@ export const bbsMethods: MethodArea = {
     return {
       all_items: matches.length,
       items: matches.slice(start, start + count).map((t) => ({ ...t, is_owner: uid !== undefined && t.uid === uid })),
+    };
+  },
+
+  /** [id]: one topic in full with its node's name and its author's profile; an unknown id answers null. */
+  GetBBSTopic(call: Call) {
+    const [id] = call.params as [number];
+    const forum = forumOf(call.state);
+    const topic = forum.topics.find((t) => t.id === id);
+    if (!topic) return null;
+    const uid = call.user?.uid;
+    const author = [...call.state.users.values()].find((u) => u.uid === topic.uid);
+    let profile: unknown = topic.profile;
+    if (author) {
+      try {
+        profile = JSON.parse(String(author.settings?.profile ?? '{}'));
+      } catch {
+        // the seed's own profile stays
+      }
+    }
+    return {
+      ...structuredClone(topic),
+      is_owner: uid !== undefined && topic.uid === uid,
+      node_name: forum.nodes.find((n) => n.id === topic.node_id)?.name ?? '',
+      profile,
     };
   },
 
