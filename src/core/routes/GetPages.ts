@@ -65,6 +65,9 @@ const PlatformsPage = lazyPage(() =>
 const BBSListPage = lazyPage(() =>
   import('../../modules/bbs/pages/BBSListPage').then((m) => ({ default: m.BBSListPage })),
 );
+const BBSTopicPage = lazyPage(() =>
+  import('../../modules/bbs/pages/BBSTopicPage').then((m) => ({ default: m.BBSTopicPage })),
+);
 const DigestListPage = lazyPage(() =>
   import('../../modules/bbs/pages/DigestListPage').then((m) => ({ default: m.DigestListPage })),
 );
@@ -97,6 +100,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   TokensPage,
   AffiliatePage,
   BBSListPage,
+  BBSTopicPage,
   DigestListPage,
   ModifyPlatformPage,
   MyStrategiesPage,
