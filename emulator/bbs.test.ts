@@ -77,3 +77,33 @@ describe('one topic', () => {
     expect((await topics('near:99999')).items).toEqual([]);
   });
 });
+
+describe('writing a topic', () => {
+  const save = (id: number, node: number, title: string) =>
+    HttpManager.requestFirst(FormBodys.addBBSTopic(title, '正文', id, node));
+
+  it('adds a new topic that joins the forum list, and lets the author edit it', async () => {
+    await core.signIn('demo');
+    const id = (await save(-1, 12, '新的主题')) as number;
+    const page = await topics('', { node: 'strategy', count: 100 });
+    expect(page.items.map((t) => t.id)).toContain(id);
+    await save(id, 11, '改过的标题');
+    const topic = (await HttpManager.requestFirst(FormBodys.getBBSTopic(id))) as Record<string, unknown>;
+    expect(topic).toMatchObject({ title: '改过的标题', node_id: 11, is_owner: true });
+  });
+
+  it.each([
+    ['another user’s topic', 1902, 11, '标题', 'Access denied'],
+    ['a hidden node', -1, 13, '标题', '节点不存在'],
+    ['an unknown node', -1, 999, '标题', '节点不存在'],
+    ['an empty title', -1, 11, '  ', '标题不能为空'],
+  ])('refuses %s', async (_case, id, node, title, message) => {
+    await core.signIn('demo');
+    await expect(save(id, node, title)).rejects.toThrow(message);
+  });
+
+  it('lists the planes', async () => {
+    const planes = (await HttpManager.requestFirst(FormBodys.getBBSPlaneList())) as { items: unknown[] };
+    expect(planes.items).toHaveLength(2);
+  });
+});

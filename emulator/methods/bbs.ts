@@ -144,6 +144,50 @@ export const bbsMethods: MethodArea = {
     };
   },
 
+  /** The planes the nodes are grouped in. */
+  GetBBSPlaneList(call: Call) {
+    return { items: structuredClone(forumOf(call.state).planes) };
+  },
+
+  /**
+   * [id or -1, node, 1, title, content]: a new topic (id -1) by the caller,
+   * or an edit of one of the caller's own topics; answers the topic's id.
+   */
+  AddBBSTopic(call: Call) {
+    const user = call.user;
+    if (!user) throw new MethodError('请先登录');
+    const [id, nodeId, , title, content] = call.params as [number, number, number, string, string];
+    const forum = forumOf(call.state);
+    const node = forum.nodes.find((n) => n.id === Number(nodeId));
+    if (!node || node.hide === 2) throw new MethodError('节点不存在');
+    if (title.trim() === '') throw new MethodError('标题不能为空');
+    const stamp = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    if (id !== -1) {
+      const topic = forum.topics.find((t) => t.id === id);
+      if (!topic) throw new MethodError('主题不存在');
+      if (topic.uid !== user.uid) throw new MethodError('Access denied');
+      Object.assign(topic, { title, content, node_id: node.id, updated: stamp });
+      return topic.id;
+    }
+    const next = Math.max(0, ...forum.topics.map((t) => t.id)) + 1;
+    forum.topics.push({
+      id: next,
+      title,
+      content,
+      author: user.username,
+      created: stamp,
+      hits: 0,
+      node_id: node.id,
+      reply_count: 0,
+      status: 0,
+      tags: '',
+      top: 0,
+      uid: user.uid,
+      zone: 1,
+    });
+    return next;
+  },
+
   /** Every node of the forum and the digest. */
   GetBBSNodeList(call: Call) {
     return { items: structuredClone(forumOf(call.state).nodes) };
