@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
 
 const SHOTS = 'test-results-bbs-topic';
@@ -90,5 +90,31 @@ test.describe('a forum topic', () => {
     await openTopic(page, 99999);
     await expect(page.getByText('没有找到该主题')).toBeVisible();
     await expect(page).not.toHaveURL(/bbsTopic/);
+  });
+});
+
+test.describe('writing a topic', () => {
+  test('checks the node and the title, then publishes once under a double tap', async ({ page }) => {
+    await control('/control/answer', { method: 'AddBBSTopic', result: 77, times: 1 });
+    await openTopic(page, 1);
+    await expect(topicPage(page).getByTestId('topic-title')).toHaveText('演示用户的主题');
+    await page.evaluate(() => {
+      history.pushState({}, '', '/bbsTopicNew/null');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const editor = page.getByTestId('bbs-topic-new-page');
+    await expect(editor.getByTestId('topic-node-chip')).toHaveText('量化交易');
+    await editor.getByTestId('topic-publish').click();
+    await expect(page.getByText('标题不能为空')).toBeVisible();
+    await editor.getByTestId('topic-node-chip').click();
+    await expect(page.getByTestId('topic-node-row')).toHaveText(['量化交易', '策略分享', '入门教程', '精选策略']);
+    await page.getByTestId('topic-node-row').nth(1).click();
+    await page.getByTestId('topic-picker-ok').click();
+    await expect(editor.getByTestId('topic-node-chip')).toHaveText('策略分享');
+    await editor.getByTestId('topic-title-field').fill('新主题');
+    await editor.getByTestId('topic-publish').dblclick();
+    await expect(page.getByText('操作成功')).toBeVisible();
+    const { requests } = await control<{ requests: { params: unknown[] }[] }>('/control/requests?method=AddBBSTopic');
+    expect(requests.map((r) => r.params)).toEqual([[-1, 12, 1, '新主题', '']]);
   });
 });

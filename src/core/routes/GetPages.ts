@@ -68,6 +68,9 @@ const BBSListPage = lazyPage(() =>
 const BBSTopicPage = lazyPage(() =>
   import('../../modules/bbs/pages/BBSTopicPage').then((m) => ({ default: m.BBSTopicPage })),
 );
+const BBSTopicNewPage = lazyPage(() =>
+  import('../../modules/bbs/pages/BBSTopicNewPage').then((m) => ({ default: m.BBSTopicNewPage })),
+);
 const DigestListPage = lazyPage(() =>
   import('../../modules/bbs/pages/DigestListPage').then((m) => ({ default: m.DigestListPage })),
 );
@@ -101,6 +104,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   AffiliatePage,
   BBSListPage,
   BBSTopicPage,
+  BBSTopicNewPage,
   DigestListPage,
   ModifyPlatformPage,
   MyStrategiesPage,
