@@ -27,11 +27,11 @@ const topics = (query: string, options: Parameters<typeof FormBodys.getBBSTopicL
 
 describe('forum topics', () => {
   it('counts every match over the pages, by zone and type', async () => {
-    expect((await topics('', { count: 100 })).all_items).toBe(46);
+    expect((await topics('', { count: 100 })).all_items).toBe(48);
     expect((await topics('', { isZh: 2 })).all_items).toBe(6);
     expect((await topics('', { type: 1 })).all_items).toBe(24);
     const last = await topics('', { start: 40 });
-    expect([last.all_items, last.items.length]).toEqual([46, 6]);
+    expect([last.all_items, last.items.length]).toEqual([48, 8]);
   });
 
   it('matches a tag by either half as plain text, never as a pattern', async () => {
@@ -58,5 +58,52 @@ describe('forum topics', () => {
     const nodes = (await HttpManager.requestFirst(FormBodys.getBBSNodeList())) as { items: { zone: number }[] };
     expect(nodes.items.map((n) => n.zone)).toEqual([0, 0, 0, 1, 1]);
     expect(await HttpManager.requestFirst(FormBodys.getBBSTags(1))).toHaveLength(2);
+  });
+});
+
+describe('one topic', () => {
+  it('answers the topic with its node name and the author, null for an unknown id', async () => {
+    const topic = (await HttpManager.requestFirst(FormBodys.getBBSTopic(1902))) as Record<string, unknown>;
+    expect(topic).toMatchObject({ id: 1902, node_name: '量化交易|Quant Trading', is_owner: false, uid: '10002' });
+    expect((await HttpManager.requestFirst(FormBodys.getBBSTopic(99999))) ?? null).toBeNull();
+  });
+
+  it('lists up to 8 topics near one, of its node or tags, never the topic itself', async () => {
+    const near = await topics('near:1902', { count: 8 });
+    expect(near.items.length).toBeGreaterThan(0);
+    expect(near.items.length).toBeLessThanOrEqual(8);
+    expect(near.items.map((t) => t.id)).not.toContain(1902);
+    expect(near.items.every((t) => t.node_id === 11 || (t.tags ?? '').includes('期货'))).toBe(true);
+    expect((await topics('near:99999')).items).toEqual([]);
+  });
+});
+
+describe('writing a topic', () => {
+  const save = (id: number, node: number, title: string) =>
+    HttpManager.requestFirst(FormBodys.addBBSTopic(title, '正文', id, node));
+
+  it('adds a new topic that joins the forum list, and lets the author edit it', async () => {
+    await core.signIn('demo');
+    const id = (await save(-1, 12, '新的主题')) as number;
+    const page = await topics('', { node: 'strategy', count: 100 });
+    expect(page.items.map((t) => t.id)).toContain(id);
+    await save(id, 11, '改过的标题');
+    const topic = (await HttpManager.requestFirst(FormBodys.getBBSTopic(id))) as Record<string, unknown>;
+    expect(topic).toMatchObject({ title: '改过的标题', node_id: 11, is_owner: true });
+  });
+
+  it.each([
+    ['another user’s topic', 1902, 11, '标题', 'Access denied'],
+    ['a hidden node', -1, 13, '标题', '节点不存在'],
+    ['an unknown node', -1, 999, '标题', '节点不存在'],
+    ['an empty title', -1, 11, '  ', '标题不能为空'],
+  ])('refuses %s', async (_case, id, node, title, message) => {
+    await core.signIn('demo');
+    await expect(save(id, node, title)).rejects.toThrow(message);
+  });
+
+  it('lists the planes', async () => {
+    const planes = (await HttpManager.requestFirst(FormBodys.getBBSPlaneList())) as { items: unknown[] };
+    expect(planes.items).toHaveLength(2);
   });
 });

@@ -95,7 +95,18 @@ export const bbsMethods: MethodArea = {
     const inType = (t: TopicRecord) =>
       nodeIds.includes(t.node_id) || (slug === '' && type === 1 && !forum.nodes.some((n) => n.id === t.node_id));
     let matches = forum.topics.filter((t) => t.zone === isZh && inType(t));
-    if (query.startsWith('tag:')) {
+    if (query.startsWith('near:')) {
+      const near = forum.topics.find((t) => t.id === Number(query.slice(5)));
+      const tags = (near?.tags ?? '').split(',').filter((piece) => piece !== '');
+      matches = near
+        ? forum.topics.filter(
+            (t) =>
+              t.id !== near.id &&
+              t.zone === near.zone &&
+              (t.node_id === near.node_id || tags.some((tag) => tag.split('|').some((name) => hasTag(t, name)))),
+          )
+        : [];
+    } else if (query.startsWith('tag:')) {
       const name = query.slice(4);
       matches = matches.filter((t) => hasTag(t, name));
     } else if (query !== '') {
@@ -107,6 +118,74 @@ export const bbsMethods: MethodArea = {
       all_items: matches.length,
       items: matches.slice(start, start + count).map((t) => ({ ...t, is_owner: uid !== undefined && t.uid === uid })),
     };
+  },
+
+  /** [id]: one topic in full with its node's name and its author's profile; an unknown id answers null. */
+  GetBBSTopic(call: Call) {
+    const [id] = call.params as [number];
+    const forum = forumOf(call.state);
+    const topic = forum.topics.find((t) => t.id === id);
+    if (!topic) return null;
+    const uid = call.user?.uid;
+    const author = [...call.state.users.values()].find((u) => u.uid === topic.uid);
+    let profile: unknown = topic.profile;
+    if (author) {
+      try {
+        profile = JSON.parse(String(author.settings?.profile ?? '{}'));
+      } catch {
+        // the seed's own profile stays
+      }
+    }
+    return {
+      ...structuredClone(topic),
+      is_owner: uid !== undefined && topic.uid === uid,
+      node_name: forum.nodes.find((n) => n.id === topic.node_id)?.name ?? '',
+      profile,
+    };
+  },
+
+  /** The planes the nodes are grouped in. */
+  GetBBSPlaneList(call: Call) {
+    return { items: structuredClone(forumOf(call.state).planes) };
+  },
+
+  /**
+   * [id or -1, node, 1, title, content]: a new topic (id -1) by the caller,
+   * or an edit of one of the caller's own topics; answers the topic's id.
+   */
+  AddBBSTopic(call: Call) {
+    const user = call.user;
+    if (!user) throw new MethodError('请先登录');
+    const [id, nodeId, , title, content] = call.params as [number, number, number, string, string];
+    const forum = forumOf(call.state);
+    const node = forum.nodes.find((n) => n.id === Number(nodeId));
+    if (!node || node.hide === 2) throw new MethodError('节点不存在');
+    if (title.trim() === '') throw new MethodError('标题不能为空');
+    const stamp = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    if (id !== -1) {
+      const topic = forum.topics.find((t) => t.id === id);
+      if (!topic) throw new MethodError('主题不存在');
+      if (topic.uid !== user.uid) throw new MethodError('Access denied');
+      Object.assign(topic, { title, content, node_id: node.id, updated: stamp });
+      return topic.id;
+    }
+    const next = Math.max(0, ...forum.topics.map((t) => t.id)) + 1;
+    forum.topics.push({
+      id: next,
+      title,
+      content,
+      author: user.username,
+      created: stamp,
+      hits: 0,
+      node_id: node.id,
+      reply_count: 0,
+      status: 0,
+      tags: '',
+      top: 0,
+      uid: user.uid,
+      zone: 1,
+    });
+    return next;
   },
 
   /** Every node of the forum and the digest. */

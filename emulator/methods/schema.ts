@@ -135,6 +135,7 @@ export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
   // forum
   GetBBSNodeList: [],
   GetBBSTags: ['int'],
+  GetBBSPlaneList: [],
   GetBBSTopic: ['int'],
   GetBBSTopicListBySlug: ['str', 'int', 'int', 'int', 'str', 'int'],
   AddBBSTopic: ['int', 'id', 'int', 'str', 'str'],

@@ -276,6 +276,7 @@ export const FormBodys = {
 
   // ── forum ──
   getBBSNodeList: () => one('GetBBSNodeList'),
+  getBBSPlaneList: () => one('GetBBSPlaneList'),
   /** `kind`: 0 forum, 1 digest. */
   getBBSTags: (kind: 0 | 1) => one('GetBBSTags', kind),
   getBBSTopic: (id: number) => one('GetBBSTopic', id),

@@ -65,6 +65,12 @@ const PlatformsPage = lazyPage(() =>
 const BBSListPage = lazyPage(() =>
   import('../../modules/bbs/pages/BBSListPage').then((m) => ({ default: m.BBSListPage })),
 );
+const BBSTopicPage = lazyPage(() =>
+  import('../../modules/bbs/pages/BBSTopicPage').then((m) => ({ default: m.BBSTopicPage })),
+);
+const BBSTopicNewPage = lazyPage(() =>
+  import('../../modules/bbs/pages/BBSTopicNewPage').then((m) => ({ default: m.BBSTopicNewPage })),
+);
 const DigestListPage = lazyPage(() =>
   import('../../modules/bbs/pages/DigestListPage').then((m) => ({ default: m.DigestListPage })),
 );
@@ -97,6 +103,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   TokensPage,
   AffiliatePage,
   BBSListPage,
+  BBSTopicPage,
+  BBSTopicNewPage,
   DigestListPage,
   ModifyPlatformPage,
   MyStrategiesPage,

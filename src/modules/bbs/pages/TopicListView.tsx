@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { isZH } from '../../../core/localize/LocaleKeys';
 import { StrLocale } from '../../../core/localize/StrLocale';
-import { Nav } from '../../../core/routes/Nav';
 import { StrTool } from '../../../core/tools/StrTool';
 import { BasisRefresh } from '../../../widgets/refresh/BasisRefresh';
 import { VirtualBasisRefresh } from '../../../widgets/refresh/VirtualBasisRefresh';
@@ -15,6 +14,7 @@ import type { BBSListController } from '../controllers/BBSListController';
 import type { BBSListModel } from '../models/BBSListModel';
 import { BBSNodeModel } from '../models/BBSNodeModel';
 import type { BBSTagModel } from '../models/BBSTagModel';
+import { openOnce } from '../views/openOnce';
 import { barWeight, moreChoice, splitTagBar } from '../views/TagBar';
 import { previewText, tagChips, tagHalf, topicTimeText } from '../views/TopicText';
 import './bbs.css';
@@ -181,17 +181,6 @@ function chip(text: string, key: string) {
       {text}
     </span>
   );
-}
-
-let opened = false;
-
-/** Opens `path` unless a page opened from this list is still open, so a double tap opens one page. */
-function openOnce(path: string) {
-  if (opened) return;
-  opened = true;
-  void Nav.push(path).finally(() => {
-    opened = false;
-  });
 }
 
 function openTopic(topic: BBSListModel) {

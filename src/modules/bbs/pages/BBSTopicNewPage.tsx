@@ -1,0 +1,106 @@
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { StrLocale } from '../../../core/localize/StrLocale';
+import { Nav } from '../../../core/routes/Nav';
+import { useController } from '../../../core/routes/useController';
+import { useRouteParams } from '../../../core/routes/useRouteArgs';
+import { AlertUtil } from '../../../widgets/AlertUtil';
+import { FullMarkdownEditor } from '../../../widgets/markdown/FullMarkdownEditor';
+import { Widgets } from '../../../widgets/Widgets';
+import { AddTopicController } from '../controllers/AddTopicController';
+import './bbs.css';
+
+const NodePicker = observer(function NodePicker({ cr }: { cr: AddTopicController }) {
+  return (
+    <div className="orvel-topic-picker" data-testid="topic-picker">
+      <div className="orvel-topic-picker-bar">
+        {Widgets.closeButton({ icon: closeOutline })}
+        <IonButton
+          fill="clear"
+          data-testid="topic-picker-ok"
+          onClick={() => {
+            cr.confirm();
+            AlertUtil.pop();
+          }}
+        >
+          确定
+        </IonButton>
+      </div>
+      {cr.groups.map((group) => (
+        <div key={group.plane.id} className="orvel-topic-plane">
+          <div className="orvel-topic-section">{StrLocale.locale(group.plane.name)}</div>
+          {group.nodes.map((node) => (
+            <button
+              type="button"
+              key={node.id}
+              className="orvel-topic-node-row"
+              data-testid="topic-node-row"
+              onClick={() => cr.choose(node)}
+            >
+              <IonCheckbox checked={cr.pending?.id === node.id} aria-hidden="true" />
+              <span>{StrLocale.locale(node.name ?? '')}</span>
+            </button>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** Writes a new forum topic ("/bbsTopicNew/null") or edits one. */
+export const BBSTopicNewPage = observer(function BBSTopicNewPage() {
+  const { id = 'null' } = useRouteParams();
+  const topicId = id === 'null' ? null : Number(id);
+  const cr = useController(() => new AddTopicController(Number.isNaN(topicId) ? null : topicId), id);
+  const openPicker = () => {
+    if (!cr.node && cr.groups.length === 0) {
+      void cr.load();
+      return;
+    }
+    cr.openPicker();
+    void AlertUtil.modalBottomSheet(<NodePicker cr={cr} />, { height: 420 });
+  };
+  return (
+    <IonPage data-testid="bbs-topic-new-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => Nav.pop()}>取消</IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton data-testid="topic-publish" disabled={cr.saving} onClick={() => void cr.save()}>
+              {cr.saving ? <IonSpinner name="crescent" /> : '发布'}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="orvel-topic-form">
+          <input
+            className="orvel-topic-title-field"
+            data-testid="topic-title-field"
+            placeholder="标题"
+            value={cr.title.text}
+            onChange={(e) => cr.title.setValue(e.target.value)}
+          />
+          <button type="button" className="orvel-topic-node-chip" data-testid="topic-node-chip" onClick={openPicker}>
+            {cr.node ? StrLocale.locale(cr.node.name ?? '') : '请选择分类'}
+          </button>
+        </div>
+        <div className="orvel-topic-editor">
+          <FullMarkdownEditor controller={cr.body} showAppBar={false} showActionBar={false} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

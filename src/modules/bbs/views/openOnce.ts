@@ -1,0 +1,12 @@
+import { Nav } from '../../../core/routes/Nav';
+
+let opened = false;
+
+/** Opens `path` unless a page opened this way is still open, so a double tap opens one page. */
+export function openOnce(path: string): void {
+  if (opened) return;
+  opened = true;
+  void Nav.push(path).finally(() => {
+    opened = false;
+  });
+}
