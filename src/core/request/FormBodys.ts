@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { EncUtil } from '../tools/EncUtil';
 import { Log } from '../tools/Log';
 import { DeviceFingerprint } from './DeviceFingerprint';
@@ -6,6 +5,12 @@ import { FormBody, type JsonValue, real } from './FormBody';
 
 /** Ids go out as the records carry them (numbers), or as route text where a page passes that on. */
 export type Id = number | string;
+
+/** "yyyy-MM-dd HH:mm:ss" in local time (written here, not by a date library, to keep it out of the start-up code). */
+function localDateTime(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
 
 const one = (name: string, ...params: JsonValue[]) => FormBody.single(name, params);
 
@@ -181,15 +186,7 @@ export const FormBodys = {
   publicRobot: (id: Id, isPublic: boolean) => one('PublicRobot', id, flag(isPublic)),
   /** The token expires `days` × 24 hours from now, in local time. */
   createRobotToken: (id: Id, days: number) =>
-    one(
-      'CreateRobotToken',
-      id,
-      dayjs()
-        .add(days * 86400, 'second')
-        .format('YYYY-MM-DD HH:mm:ss'),
-      '',
-      '',
-    ),
+    one('CreateRobotToken', id, localDateTime(new Date(Date.now() + days * 86_400_000)), '', ''),
   saveRobotGroup: (id: Id, name: string, weight: number) => one('SaveRobotGroup', id, name, weight),
 
   // ── strategies and comments ──
