@@ -27,15 +27,8 @@ export const SAVED = '保存成功';
 
 /** The wheel orders of the pickers. */
 export const LANGUAGES = [DevLanguage.js, DevLanguage.python, DevLanguage.c, DevLanguage.visual, DevLanguage.m];
-export const CATEGORIES = [
-  StrategyCategory.common,
-  StrategyCategory.futures,
-  StrategyCategory.stocks,
-  StrategyCategory.crypto,
-  StrategyCategory.template,
-  StrategyCategory.plugin,
-  StrategyCategory.snapshot,
-];
+/** The categories offered: all but na, in the declared order. */
+export const CATEGORIES = StrategyCategoryEx.values.slice(0, 7);
 
 /** A route id as a whole number; none for "null" or any other text. */
 export function routeId(text: string | undefined): number | undefined {
