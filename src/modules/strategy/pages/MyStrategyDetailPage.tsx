@@ -112,8 +112,14 @@ const ArgList = observer(function ArgList({ cr, isCmd }: { cr: MyStrategyDetailC
       }}
     >
       {list.map((model) => (
-        <IonItem key={`${model.fullName}|${model.fullDescription}`} lines="full" button onClick={() => menu(model)}>
-          <div className="orvel-msd-arg" data-testid={isCmd ? 'strategy-cmd-row' : 'strategy-arg-row'}>
+        <IonItem
+          key={`${model.fullName}|${model.fullDescription}`}
+          lines="full"
+          button
+          data-testid={isCmd ? 'strategy-cmd-row' : 'strategy-arg-row'}
+          onClick={() => menu(model)}
+        >
+          <div className="orvel-msd-arg">
             <span className="orvel-msd-arg-name">{model.fullDescription || '--'}</span>
             <span className="orvel-msd-arg-value">{model.showValue()}</span>
           </div>
@@ -201,13 +207,22 @@ const Body = observer(function Body({ cr }: { cr: MyStrategyDetailController }) 
           </IonSegmentButton>
         ))}
       </IonSegment>
-      <button type="button" className="orvel-msd-pane" data-testid="strategy-pane" onClick={() => void openEditor()}>
+      <div
+        role="button"
+        tabIndex={0}
+        className="orvel-msd-pane"
+        data-testid="strategy-pane"
+        onClick={() => void openEditor()}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void openEditor();
+        }}
+      >
         {tab === 'source' ? (
           OrvelHighLight.format(cr.source, DevLanguageEx.lang(cr.language))
         ) : (
           <OrvelMarkdown data={cr[tab]} />
         )}
-      </button>
+      </div>
       {!visual && (
         <>
           <Section
