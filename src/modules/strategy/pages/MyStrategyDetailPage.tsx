@@ -207,22 +207,13 @@ const Body = observer(function Body({ cr }: { cr: MyStrategyDetailController }) 
           </IonSegmentButton>
         ))}
       </IonSegment>
-      <div
-        role="button"
-        tabIndex={0}
-        className="orvel-msd-pane"
-        data-testid="strategy-pane"
-        onClick={() => void openEditor()}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void openEditor();
-        }}
-      >
+      <button type="button" className="orvel-msd-pane" data-testid="strategy-pane" onClick={() => void openEditor()}>
         {tab === 'source' ? (
           OrvelHighLight.format(cr.source, DevLanguageEx.lang(cr.language))
         ) : (
           <OrvelMarkdown data={cr[tab]} />
         )}
-      </div>
+      </button>
       {!visual && (
         <>
           <Section
