@@ -58,7 +58,84 @@ function findOwn(call: Call, id: unknown): { list: Item[]; strategy: Item } {
   throw new MethodError('策略不存在');
 }
 
+const CATEGORIES = [0, 1, 2, 9, 20, 21, 30];
+
+function nextStrategyId(call: Call): number {
+  let top = 0;
+  for (const list of call.state.strategies.values()) for (const s of list) top = Math.max(top, Number(s.id) || 0);
+  return top + 1;
+}
+
+function stamp(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** The save's fields, checked: a known category, a language 0–4, definitions that read as a list, whole template ids. */
+function saveFields(params: unknown[]): Item {
+  const [, category, language, , name, description, args, source, note, manual, templates] = params as [
+    unknown,
+    number,
+    number,
+    number,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    unknown[],
+  ];
+  if (!CATEGORIES.includes(category)) throw new MethodError('参数错误');
+  if (!Number.isInteger(language) || language < 0 || language > 4) throw new MethodError('参数错误');
+  let definitions: unknown;
+  try {
+    definitions = JSON.parse(args);
+  } catch {
+    throw new MethodError('参数错误');
+  }
+  if (!Array.isArray(definitions)) throw new MethodError('参数错误');
+  if (!templates.every((t) => typeof t === 'number' && Number.isInteger(t))) throw new MethodError('参数错误');
+  return { category, language, name, description, args, source, note, manual, templates };
+}
+
 export const strategyMethods: MethodArea = {
+  /**
+   * [id, category, language, -1, name, description, definitions, source,
+   * note, manual, template ids]: -1 or a minus id creates a private strategy
+   * (answering its id), an own id saves over it (true); false when another
+   * of the user's strategies has the name.
+   */
+  SaveStrategy: (call) => {
+    const user = requireUser(call);
+    const fields = saveFields(call.params);
+    const rawId = call.params[0];
+    const id = typeof rawId === 'string' ? Number(rawId) : (rawId as number);
+    if (!Number.isInteger(id)) throw new MethodError('参数错误');
+    const list = own(call, user.username);
+    if (id > 0) {
+      const { strategy } = findOwn(call, id);
+      if (strategy.is_buy === true && strategy.is_owner !== true) throw new MethodError('Access denied');
+      if (list.some((s) => s !== strategy && s.name === fields.name)) return false;
+      Object.assign(strategy, fields, { last_modified: stamp() });
+      return true;
+    }
+    if (id < -1) findReadable(call, user.username, -id);
+    if (list.some((s) => s.name === fields.name)) return false;
+    const created: Item = {
+      id: nextStrategyId(call),
+      ...fields,
+      public: 0,
+      date: stamp(),
+      last_modified: stamp(),
+      is_owner: true,
+      is_buy: false,
+      group_id: -1,
+      username: user.username,
+    };
+    call.state.strategies.set(user.username, [...list, created]);
+    return created.id as number;
+  },
+
   /** [strategy id, group id or -1 for none] → true. */
   ChangeStrategyGroup: (call) => {
     const { strategy } = findOwn(call, call.params[0]);

@@ -80,6 +80,9 @@ const ModifyPlatformPage = lazyPage(() =>
 const MyStrategiesPage = lazyPage(() =>
   import('../../modules/strategy/pages/MyStrategiesPage').then((m) => ({ default: m.MyStrategiesPage })),
 );
+const MyStrategyDetailPage = lazyPage(() =>
+  import('../../modules/strategy/pages/MyStrategyDetailPage').then((m) => ({ default: m.MyStrategyDetailPage })),
+);
 
 /** The pages built so far, by the page names of the table. */
 const PAGES: Readonly<Record<string, ComponentType>> = {
@@ -108,6 +111,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   DigestListPage,
   ModifyPlatformPage,
   MyStrategiesPage,
+  MyStrategyDetailPage,
 };
 
 let pages: readonly RouteDef[] | undefined;
