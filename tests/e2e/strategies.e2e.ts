@@ -82,7 +82,11 @@ test.describe('strategies tab', () => {
 
     await row(page, '期货套利').getByTestId('strategy-name').click();
     await expect(page).toHaveURL(/\/myStrategyDetail\/2602$/);
-    await page.locator('ion-back-button:visible').click();
+    await page
+      .locator('.ion-page:not(.ion-page-hidden) ion-header')
+      .getByRole('button', { name: 'back' })
+      .last()
+      .click();
     await page.getByTestId('strategy-add').click();
     await expect(page).toHaveURL(/\/myStrategyDetail\/null$/);
   });
