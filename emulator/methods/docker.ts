@@ -34,7 +34,98 @@ function ownHost(call: Call): Item {
   throw new MethodError('Access denied');
 }
 
+/** Money amounts are integers in units of 1e-8 yuan. */
+const UNIT = 100000000;
+/** What a buyer must keep beyond one hour's fee, in yuan. */
+const RESERVE_YUAN = 10;
+/** The states a new cloud host passes, a second apart: waiting, installing, starting, deploying, running. */
+const COME_UP_STATUSES = [0, 1, 2, 3, 7];
+const COME_UP_STEP_MS = 1000;
+
+function products(): Item[] {
+  return readSeed<{ products: Item[] }>('docker').products;
+}
+
+/** The next host id and cloud id of an emulator, past every seeded one. */
+const counters = new WeakMap<EmulatorState, { id: number; ecsId: number }>();
+
+function nextIds(state: EmulatorState): { id: number; ecsId: number } {
+  let counter = counters.get(state);
+  if (!counter) {
+    const hosts = [...storeOf(state).values()].flat();
+    counter = {
+      id: Math.max(1000, ...hosts.map((h) => Number(h.id) || 0)),
+      ecsId: Math.max(8000, ...hosts.map((h) => Number(h.ecs_id) || 0)),
+    };
+    counters.set(state, counter);
+  }
+  counter.id += 1;
+  counter.ecsId += 1;
+  return { id: counter.id, ecsId: counter.ecsId };
+}
+
+/** A product's fee for one hour: its price spread over the hours of its cycle. */
+function hourlyFee(product: Item): number {
+  const price = Number(product.unit_price ?? 0);
+  const hours = Number(product.unit_cycle ?? 0) / 3600;
+  return hours > 0 ? price / hours : price;
+}
+
 export const dockerMethods: MethodArea = {
+  GetECSProductList: (call) => {
+    requireUser(call);
+    return { items: products() };
+  },
+
+  /**
+   * [product id] → the new cloud id, after a recent password check; 0 unless
+   * the balance exceeds 10 yuan plus one hour's fee and covers the first
+   * cycle, which it is charged. The host then comes up by pushed events.
+   */
+  ECSCreate: (call) => {
+    const user = requireUser(call);
+    const product = products().find((p) => p.id === Number(call.params[0]));
+    if (!product) throw new MethodError('产品不存在');
+    if (!verifiedDigest(call)) throw new MethodError('请先验证密码');
+    const balance = Number(user.balance ?? 0);
+    const price = Number(product.unit_price ?? 0);
+    if (balance <= RESERVE_YUAN * UNIT + hourlyFee(product) || balance < price) return 0;
+    user.balance = balance - price;
+    const { id, ecsId } = nextIds(call.state);
+    const host: Item = {
+      id,
+      os: 'linux/amd64',
+      online: false,
+      public: 0,
+      is_owner: true,
+      wd: 0,
+      loaded: 0,
+      ecs_id: ecsId,
+      ecs_status: 0,
+      ecs_description: product.description ?? product.name,
+      region: product.region,
+      city: '',
+      unit_cycle: product.unit_cycle,
+      unit_price: product.unit_price,
+    };
+    ownHosts(call).unshift(host);
+    const ip = `8.8.${Math.floor(ecsId / 256) % 256}.${ecsId % 256}`;
+    COME_UP_STATUSES.forEach((status, step) => {
+      call.later(COME_UP_STEP_MS * (step + 1), () => {
+        host.ecs_status = status;
+        if (status >= 3) host.ip = ip;
+        call.push({ user: user.username }, 'ecs', { id: ecsId, status, ...(status >= 3 ? { ip } : {}) });
+      });
+    });
+    call.later(COME_UP_STEP_MS * (COME_UP_STATUSES.length + 1), () => {
+      host.name = `ecs-${ecsId}`;
+      host.host = host.name;
+      host.online = true;
+      call.push({ user: user.username }, 'node', { ...host, event: 0 });
+    });
+    return ecsId;
+  },
+
   GetNodeList: (call) => ({ nodes: [...ownHosts(call), ...(storeOf(call.state).get('@public') ?? [])] }),
 
   /** [id, 1 or 0] → true. */

@@ -83,6 +83,9 @@ const MyStrategiesPage = lazyPage(() =>
 const MyStrategyDetailPage = lazyPage(() =>
   import('../../modules/strategy/pages/MyStrategyDetailPage').then((m) => ({ default: m.MyStrategyDetailPage })),
 );
+const ECSDockerPage = lazyPage(() =>
+  import('../../modules/docker/pages/ECSDockerPage').then((m) => ({ default: m.ECSDockerPage })),
+);
 
 /** The pages built so far, by the page names of the table. */
 const PAGES: Readonly<Record<string, ComponentType>> = {
@@ -112,6 +115,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   ModifyPlatformPage,
   MyStrategiesPage,
   MyStrategyDetailPage,
+  ECSDockerPage,
 };
 
 let pages: readonly RouteDef[] | undefined;
