@@ -100,3 +100,114 @@ test.describe('the agent-hosts tab', () => {
     await expect(page.getByTestId('docker-add')).toHaveCount(0);
   });
 });
+
+test.describe('renting a cloud host', () => {
+  const chips = (page: Page) => page.getByTestId('ecs-page').getByTestId('ecs-buy');
+  const prompt = (page: Page) => page.getByTestId('text-prompt');
+
+  async function openRent(page: Page, user: string): Promise<void> {
+    await signIn(page, user, 'demo1234');
+    await page.goto('/');
+    await page.getByTestId('tab-button-docker').click();
+    await page.getByTestId('docker-add').click();
+    await expect(chips(page).first()).toBeVisible();
+  }
+
+  /** Taps a chip, confirms, and types the password into the "安全验证" sheet. */
+  async function startBuying(page: Page, chip: string, password: string): Promise<void> {
+    await chips(page).filter({ hasText: chip }).first().click();
+    await expect(page.locator('ion-modal').last()).toContainText('后台将按 小时 进行计费');
+    await choose(page, '确定');
+    await expect(prompt(page)).toContainText('安全验证');
+    await expect(prompt(page)).toContainText('登录密码');
+    await page.getByPlaceholder('输入...').fill(password);
+  }
+
+  const bought = async (user: string) =>
+    (await control<{ requests: { user: string }[] }>('/control/requests?method=ECSCreate')).requests.filter(
+      (r) => r.user === user,
+    ).length;
+
+  test('the "+" opens the products by region; a short balance keeps the sheet', async ({ page }) => {
+    await openRent(page, 'demo2');
+    const tabs = page.getByTestId('ecs-tabs').getByRole('tab');
+    await expect(tabs).toHaveText(['华东', '香港', '华北']);
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    const east = page.getByTestId('ecs-region').first();
+    await expect(east.getByTestId('ecs-card')).toHaveCount(2);
+    await expect(east.getByTestId('ecs-card').first()).toContainText('标准型 1核2G');
+    await expect(east.getByTestId('ecs-card').first().getByTestId('ecs-buy')).toHaveText(['1.5元/小时', '600.0元/月']);
+    await expect(east.getByTestId('ecs-buy').last()).toHaveText('12.0元/');
+    await expect(page.getByTestId('tab-docker')).toBeHidden();
+    await page.screenshot({ path: 'test-results/ecs-rent.png' });
+    await tabs.nth(1).click();
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('ecs-region').nth(1).getByTestId('ecs-buy')).toHaveText([
+      '1.0元/小时',
+      '10000.0元/年',
+    ]);
+    await tabs.first().click();
+    await startBuying(page, '1.5元/小时', 'demo1234');
+    await page.getByTestId('prompt-done').click();
+    await page.screenshot({ path: 'test-results/ecs-password.png' });
+    await expect(notice(page, '购买失败, 账户余额必须大于 (10+每小时费用) 元, 请充值后再购买 !')).toBeVisible();
+    await expect(prompt(page)).toBeVisible();
+    await expect(page.getByTestId('ecs-page')).toBeVisible();
+  });
+
+  test('a wrong password keeps the sheet; the right one, tapped twice, buys once and the host comes up', async ({
+    page,
+  }) => {
+    await openRent(page, 'ecs_buyer');
+    await startBuying(page, '1.5元/小时', 'wrong');
+    await page.getByTestId('prompt-done').click();
+    await expect(notice(page, '密码错误，请3秒钟后再次输入')).toBeVisible();
+    await expect(prompt(page)).toBeVisible();
+    await page.getByPlaceholder('输入...').fill('demo1234');
+    await page.getByTestId('prompt-done').dblclick();
+    await expect(notice(page, '购买成功')).toBeVisible();
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(page.getByTestId('tab-docker')).toBeVisible();
+    await expect(page.getByTestId('ecs-page')).toBeHidden();
+    await expect(page).toHaveURL(/:\d+\/$/);
+    expect(await bought('ecs_buyer')).toBe(1);
+    const host = rows(page).first();
+    await expect(host.getByTestId('docker-name')).toHaveText(/待安装|安装中|启动中/);
+    await expect(host.getByTestId('docker-name')).toHaveText('运行中', { timeout: 8000 });
+    await expect(host.getByTestId('docker-name')).toHaveText(/^ecs-\d+$/, { timeout: 4000 });
+    await page.screenshot({ path: 'test-results/ecs-bought.png' });
+  });
+
+  test('closing the page while buying closes nothing else and still shows the result', async ({ page }) => {
+    await openRent(page, 'ecs_closer');
+    await startBuying(page, '1.0元/小时', 'demo1234');
+    await control('/control/delay', { method: 'ECSCreate', ms: 2500, times: 1 });
+    await page.getByTestId('prompt-done').click();
+    await page.getByRole('button', { name: 'close' }).click();
+    await expect(prompt(page)).toHaveCount(0);
+    await page.locator('ion-back-button:visible, [aria-label="back"]:visible').last().click();
+    await expect(page.getByTestId('tab-docker')).toBeVisible();
+    // Another page opened meanwhile stays open when the purchase succeeds.
+    await page.getByTestId('tab-docker').getByRole('button', { name: 'search' }).click();
+    await expect(page).toHaveURL(/globalSearchPage/);
+    await expect(notice(page, '购买成功')).toBeVisible({ timeout: 5000 });
+    await page.waitForTimeout(1200);
+    await expect(page).toHaveURL(/globalSearchPage/);
+    await page.locator('ion-back-button:visible, [aria-label="back"]:visible').last().click();
+    await expect(page.getByTestId('tab-docker')).toBeVisible();
+    await expect(rows(page).getByTestId('docker-name').first()).toHaveText('运行中', { timeout: 8000 });
+  });
+
+  test('in English and dark', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.com.orvel.locale', 'en');
+      localStorage.setItem('CapacitorStorage.ThemeMode', '2');
+    });
+    await openRent(page, 'demo2');
+    await expect(page.getByText('One-click Rent a docker VPS')).toBeVisible();
+    await expect(page.getByTestId('ecs-tabs').getByRole('tab')).toHaveText(['East China', 'Hong Kong', 'North China']);
+    await expect(page.getByTestId('ecs-card').first()).toContainText('Standard 1 vCPU 2 GB');
+    await expect(page.getByTestId('tab-docker')).toBeHidden();
+    await page.screenshot({ path: 'test-results/ecs-rent-en.png' });
+  });
+});
