@@ -115,10 +115,16 @@ test.describe('renting a cloud host', () => {
 
   /** Taps a chip, confirms, and types the password into the "安全验证" sheet. */
   async function startBuying(page: Page, chip: string, password: string): Promise<void> {
-    await chips(page).filter({ hasText: chip }).first().click();
+    // A double tap on the chip asks once, and one on "确定" opens one password sheet.
+    await chips(page).filter({ hasText: chip }).first().dblclick();
     await expect(page.locator('ion-modal').last()).toContainText('后台将按 小时 进行计费');
-    await choose(page, '确定');
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    const confirm = page.locator('ion-modal').last().getByRole('button', { name: '确定', exact: true });
+    await page.waitForTimeout(350);
+    await confirm.dblclick();
     await expect(prompt(page)).toContainText('安全验证');
+    await page.waitForTimeout(400);
+    await expect(prompt(page)).toHaveCount(1);
     await expect(prompt(page)).toContainText('登录密码');
     await page.getByPlaceholder('输入...').fill(password);
   }
