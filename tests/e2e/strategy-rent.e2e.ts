@@ -165,3 +165,25 @@ test('an offer without a picture shows the language icon and its tags', async ({
   await page.getByTestId('strategy-rent').getByRole('button', { name: 'back' }).click();
   await expect(rentPage(page)).toHaveCount(0);
 });
+
+test('on iOS the cashier opens in a new window; paid and confirmed, the app goes back to the strategies tab', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('orvel.platform', 'ios'));
+  await openRent(page, 'rent_ios');
+  await expect(page.getByTestId('rent-pay-button')).toHaveText('支付宝支付100元');
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('rent-pay-button').click();
+  const cashier = await popup;
+  await cashier.getByRole('button', { name: '支付', exact: true }).click();
+  await expect(cashier.getByTestId('cashier-state')).toHaveText('已支付');
+  await cashier.close();
+  await expect(page.getByText('如已完成支付，可以《我的策略》查看策略,如未支付，可继续点击购买策略')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(rentPage(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('tab-button-strategy')).toHaveClass(/selected/);
+  await expect(row(page, '网格租用')).toBeVisible();
+  await expect(row(page, '网格租用')).not.toContainText('已过期');
+  expect(await rents('rent_ios')).toEqual([[0, -4401, 3001, '']]);
+});
