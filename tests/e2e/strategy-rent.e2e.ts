@@ -25,7 +25,7 @@ const row = (page: Page, name: string) =>
   page.locator('[data-tab="strategy"] [data-testid="strategy-row"]').filter({ hasText: name });
 
 /** Signs in, opens the strategies tab and renews `name` from its row menu. */
-async function openRent(page: Page, user: string, name = '网格租用'): Promise<void> {
+async function openRent(page: Page, user: string, name = '网格租用', { priced = true } = {}): Promise<void> {
   await signIn(page, user, 'demo1234');
   await page.goto('/');
   await page.getByTestId('tab-button-strategy').click();
@@ -33,15 +33,17 @@ async function openRent(page: Page, user: string, name = '网格租用'): Promis
   await risen(page);
   await topSheet(page).getByRole('button', { name: '续费', exact: true }).click();
   await expect(rentPage(page)).toBeVisible();
-  await expect(page.getByTestId('rent-pay-alipay')).toBeVisible();
+  if (priced) await expect(page.getByTestId('rent-pay-alipay')).toBeVisible();
 }
 
 /** Opens the specification sheet. */
 async function openSheet(page: Page) {
-  await page.getByTestId('rent-chosen').click();
+  // a double tap opens one sheet
+  await page.getByTestId('rent-chosen').dblclick();
   const sheet = page.getByTestId('rent-sheet');
   await expect(sheet).toBeVisible();
   await risen(page);
+  await expect(page.locator('ion-modal.orvel-sheet')).toHaveCount(1);
   return sheet;
 }
 
@@ -186,4 +188,12 @@ test('on iOS the cashier opens in a new window; paid and confirmed, the app goes
   await expect(row(page, '网格租用')).toBeVisible();
   await expect(row(page, '网格租用')).not.toContainText('已过期');
   expect(await rents('rent_ios')).toEqual([[0, -4401, 3001, '']]);
+});
+
+test('an offer without a price tier shows the strategy and no pay button', async ({ page }) => {
+  await openRent(page, 'rent_poor', '无价租用', { priced: false });
+  await expect(page.getByTestId('rent-strategy')).toContainText('无价租用');
+  await expect(page.getByTestId('rent-unpriced')).toBeVisible();
+  await expect(page.getByTestId('rent-pay-button')).toHaveCount(0);
+  await expect(page.getByTestId('rent-chosen')).toHaveCount(0);
 });

@@ -55,7 +55,7 @@ function reloadMyStrategies(): void {
 }
 
 /** The offer's picture, hidden while it loads and when it fails; the language's icon without one. */
-function StrategyIcon({ strategy }: { strategy: StrategieListModel }) {
+export function StrategyIcon({ strategy }: { strategy: StrategieListModel }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const icon = strategy.pricing?.icon;
   if (!icon) {
