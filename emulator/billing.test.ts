@@ -127,9 +127,14 @@ describe('renting a strategy', () => {
     expect(strategyBills(name)).toEqual([]);
   });
 
-  it('an unknown strategy is an error', async () => {
+  it('an unknown strategy is an error; one taken off offer is refused', async () => {
     await core.signIn('rent_bal');
     await expect(rent(3, 3001, -987654)).rejects.toThrow('策略不存在');
+    const offer = emulator.state.strategies.get('rent_seller')?.find((s) => s.id === 4402) as { public: number };
+    offer.public = 0;
+    expect(await rent(3, 3001, -4402)).toBe(false);
+    offer.public = 3;
+    expect(await rent(3, 3001, -4402)).toBe(true);
   });
 
   it('WeChat goes through the cashier, which settles the rent once', async () => {

@@ -266,7 +266,8 @@ function grantRent(state: EmulatorState, buyer: UserRecord, offer: Item, days: n
 /**
  * [type, -strategy id, days × 100 + specification position + 1, ""]: rents
  * another user's strategy on offer. False under 30 days, for an unknown
- * specification, an unpriced strategy, the user's own, or a balance too low;
+ * specification, an unpriced strategy or one not on offer, the user's own,
+ * or a balance too low;
  * a balance buy is settled at once, Alipay and WeChat go through the cashier.
  */
 function rent(call: Call, id: number, type: number, amount: number): unknown {
@@ -274,7 +275,8 @@ function rent(call: Call, id: number, type: number, amount: number): unknown {
   if (type === 4 || !Number.isInteger(amount) || amount < 0) return false;
   const found = offerOf(call.state, id);
   if (!found) throw new MethodError('策略不存在');
-  if (found.owner === user.username) return false;
+  // Only a strategy on offer (public 3) is rented, and never to its owner.
+  if (found.owner === user.username || found.strategy.public !== 3) return false;
   const days = Math.floor(amount / 100);
   const position = (amount % 100) - 1;
   if (days < MIN_RENT_DAYS || position < 0) return false;
