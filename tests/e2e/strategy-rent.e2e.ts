@@ -21,6 +21,13 @@ async function rents(user: string): Promise<unknown[][]> {
   return requests.filter((r) => r.user === user).map((r) => r.params);
 }
 
+/** Whether the picture of `testId` has loaded. */
+async function loaded(page: Page, testId: string): Promise<boolean> {
+  const img = page.getByTestId(testId);
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete)).toBe(true);
+  return img.evaluate((el: HTMLImageElement) => el.naturalWidth > 0);
+}
+
 const row = (page: Page, name: string) =>
   page.locator('[data-tab="strategy"] [data-testid="strategy-row"]').filter({ hasText: name });
 
@@ -57,6 +64,7 @@ test('the second specification for 45 days by WeChat: one order for a double tap
   await expect(block).toContainText('rent_seller Binance OKX');
   await expect(block).toContainText('最后修改：');
   await expect(page.getByTestId('rent-offer-icon')).toBeVisible();
+  expect(await loaded(page, 'rent-offer-icon')).toBe(true);
   await expect(page.getByTestId('rent-chosen')).toHaveText('已选  基础 , 30天');
   // alipay, wechat, balance, and the balance row the recharge code stands for
   await expect(page.locator('[data-testid^="rent-pay-"]:not([data-testid="rent-pay-button"])')).toHaveCount(4);
@@ -162,6 +170,7 @@ test('the sheet: 29 days is refused, the stepper stops at 30, and closing it kee
 test('an offer without a picture shows the language icon and its tags', async ({ page }) => {
   await openRent(page, 'rent_bal', '趋势租用');
   await expect(page.getByTestId('rent-language-icon')).toBeVisible();
+  expect(await loaded(page, 'rent-language-icon')).toBe(true);
   await expect(page.getByTestId('rent-strategy')).toContainText('rent_seller 趋势 期货');
   await expect(page.getByTestId('rent-chosen')).toHaveText('已选  月付 , 30天');
   await page.getByTestId('strategy-rent').getByRole('button', { name: 'back' }).click();

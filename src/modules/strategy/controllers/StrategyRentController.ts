@@ -81,7 +81,7 @@ export function initialPayType(methods: readonly Paymethod[]): number {
 export function payRows(methods: readonly Paymethod[]): PayTypeRow[] {
   const rows = methods.filter((method) => method !== Paymethod.voucher).map((method) => PaymethodEx.row(method));
   if (methods.includes(Paymethod.voucher)) {
-    rows.push({ key: 'paycode', type: 3, name: tr('ui.g.account.balance'), icon: PAYCODE_ICON, picture: true });
+    rows.push({ key: 'paycode', type: 3, name: payTypeNames()[3] as string, icon: PAYCODE_ICON, picture: true });
   }
   return rows;
 }

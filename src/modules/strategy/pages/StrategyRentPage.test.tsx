@@ -27,6 +27,6 @@ describe('the strategy icon', () => {
 
   it('without an offer picture shows the language icon', () => {
     const { container } = render(<StrategyIcon strategy={strategy({ pricing: [] })} />);
-    expect(container.querySelector('img')?.getAttribute('src')).toBe('assets/images/strategy/python.png');
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/images/strategy/python.png');
   });
 });

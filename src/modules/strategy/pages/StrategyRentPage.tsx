@@ -37,6 +37,9 @@ import './StrategyRentPage.css';
 
 const settings = () => Services.find(AppSettingService);
 
+/** Where the app's own pictures are, whatever route the page opens over. */
+const APP_BASE = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+
 /** A specification's label in the interface language; the empty text when it has none. */
 const labelOf = (spec: PricingModel | undefined) => StrLocale.locale(spec?.description ?? '');
 
@@ -62,7 +65,7 @@ export function StrategyIcon({ strategy }: { strategy: StrategieListModel }) {
     return (
       <img
         className="orvel-rent-icon"
-        src={DevLanguageEx.icon(strategy.language ?? 0)}
+        src={APP_BASE + DevLanguageEx.icon(strategy.language ?? 0)}
         alt=""
         data-testid="rent-language-icon"
       />
@@ -194,7 +197,7 @@ function showPricing(cr: StrategyRentController): void {
 const PayRows = observer(function PayRows({ cr }: { cr: StrategyRentController }) {
   return (
     <PayTypeRows
-      rows={payRows(settings().paymethods)}
+      rows={payRows(settings().paymethods).map((row) => (row.picture ? { ...row, icon: APP_BASE + row.icon } : row))}
       selected={cr.type}
       onSelect={(type) => cr.setType(type)}
       testPrefix="rent-pay-"
