@@ -96,10 +96,13 @@ function isDateText(text: unknown): boolean {
   return at.getFullYear() === y && at.getMonth() === mo - 1 && at.getDate() === d && h < 24 && mi < 60 && se < 60;
 }
 
-function now(): string {
-  const d = new Date();
+function dateText(d: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function now(): string {
+  return dateText(new Date());
 }
 
 /** A user's bills, newest first. */
@@ -190,6 +193,7 @@ function recharge(call: Call): unknown {
   const user = requireUser(call);
   const [type, id, amount, code] = call.params as [number, number | string, number, string];
   if (!PAY_TYPES.has(type)) throw new MethodError('不支持的支付方式');
+  if (Number(id) < 0) return rent(call, -Number(id), type, amount);
   if (Number(id) !== 0) return false;
   const store = storeOf(call.state);
   if (type === 4) {
@@ -213,6 +217,92 @@ function recharge(call: Call): unknown {
     () => deposit(call.state, user, value, type === 0 ? '支付宝充值' : '微信充值'),
   );
   return cashierReply(call, type, order);
+}
+
+// ── renting a strategy on offer ──
+
+/** The shortest rent, in days. */
+const MIN_RENT_DAYS = 30;
+
+/** The tier of `days` (the last in list order whose days are at most them, else the first) priced for them, in yuan. */
+export function rentPrice(tiers: unknown, days: number): number | undefined {
+  if (!Array.isArray(tiers)) return undefined;
+  const readable = tiers.filter(
+    (t): t is [number, number] =>
+      Array.isArray(t) && typeof t[0] === 'number' && typeof t[1] === 'number' && Number.isFinite(t[0]) && t[1] > 0,
+  );
+  let chosen = readable[0];
+  for (const tier of readable) if (tier[1] <= days) chosen = tier;
+  if (!chosen) return undefined;
+  const exact = (chosen[0] / chosen[1]) * days;
+  return Math.sign(exact) * Math.round(Math.abs(exact));
+}
+
+/** The seller's record of strategy `id`: its owner's copy, wherever it is. */
+function offerOf(state: EmulatorState, id: number): { owner: string; strategy: Item } | undefined {
+  for (const [owner, list] of state.strategies) {
+    const strategy = list.find((s) => Number(s.id) === id && s.is_owner === true);
+    if (strategy) return { owner, strategy };
+  }
+  return undefined;
+}
+
+/** The rent in the buyer's list: a new rental, or the running one lengthened from its end (from now once expired). */
+function grantRent(state: EmulatorState, buyer: UserRecord, offer: Item, days: number): void {
+  const list = state.strategies.get(buyer.username) ?? [];
+  state.strategies.set(buyer.username, list);
+  let rental = list.find((s) => Number(s.id) === Number(offer.id) && s.is_owner !== true);
+  if (!rental) {
+    rental = { ...structuredClone(offer), is_owner: false, is_buy: true, group_id: -1 };
+    delete rental.source;
+    list.push(rental);
+  }
+  const end = typeof rental.expire_date === 'string' ? new Date(rental.expire_date.replace(' ', 'T')) : undefined;
+  const from = end && end.getTime() > Date.now() ? end : new Date();
+  rental.expire_date = dateText(new Date(from.getTime() + days * 86400000));
+  rental.is_buy = true;
+}
+
+/**
+ * [type, -strategy id, days × 100 + specification position + 1, ""]: rents
+ * another user's strategy on offer. False under 30 days, for an unknown
+ * specification, an unpriced strategy or one not on offer, the user's own,
+ * or a balance too low;
+ * a balance buy is settled at once, Alipay and WeChat go through the cashier.
+ */
+function rent(call: Call, id: number, type: number, amount: number): unknown {
+  const user = requireUser(call);
+  if (type === 4 || !Number.isInteger(amount) || amount < 0) return false;
+  const found = offerOf(call.state, id);
+  if (!found) throw new MethodError('策略不存在');
+  // Only a strategy on offer (public 3) is rented, and never to its owner.
+  if (found.owner === user.username || found.strategy.public !== 3) return false;
+  const days = Math.floor(amount / 100);
+  const position = (amount % 100) - 1;
+  if (days < MIN_RENT_DAYS || position < 0) return false;
+  let offer: { pricing?: { price?: unknown }[] };
+  try {
+    offer = JSON.parse(String(found.strategy.pricing ?? ''));
+  } catch {
+    return false;
+  }
+  const spec = Array.isArray(offer?.pricing) ? offer.pricing[position] : undefined;
+  const total = rentPrice(spec?.price, days);
+  if (total === undefined || total < 0) return false;
+  const value = total * UNIT;
+  const settle = () => {
+    grantRent(call.state, user, found.strategy, days);
+    addBill(call.state, user, 2, { expenses: value }, `租用策略 ${String(found.strategy.name ?? id)} ${days}天`);
+  };
+  if (type === 3) {
+    if (Number(user.balance ?? 0) < value) return false;
+    user.balance = Number(user.balance ?? 0) - value;
+    user.consumed = Number(user.consumed ?? 0) + value;
+    settle();
+    return true;
+  }
+  const kind = call.platform === 'ios' ? 'browser' : type === 0 ? 'alipay' : 'wechat';
+  return cashierReply(call, type, openOrder(call.state, user.username, kind, value, settle));
 }
 
 export const billingMethods: MethodArea = {

@@ -232,8 +232,8 @@ test.describe('strategies tab', () => {
     await rowMenu(page, '已购策略');
     await expect(sheetButtons(page)).toHaveText(['回测', '删除', '续费', '创建实盘', '更改分组', '取消']);
     await choose(page, '续费');
-    await expect(page.getByTestId('rent-plan')).toHaveText('每月 100 元');
-    await page.getByTestId('strategy-rent').locator('.orvel-close-button ion-button').click();
+    await expect(page.getByTestId('rent-chosen')).toHaveText('已选  每月 100 元 , 30天');
+    await page.getByTestId('strategy-rent').getByRole('button', { name: 'back' }).click();
     await expect(page.getByTestId('strategy-rent')).toHaveCount(0);
 
     await rowMenu(page, '已购策略');

@@ -17,6 +17,18 @@ export function parsePaymethods(value: unknown): Paymethod[] {
   return value.split(',').filter((name) => NAMES.has(name)) as Paymethod[];
 }
 
+/** One way to pay, as a pay-type row shows it. */
+export interface PayTypeRow {
+  /** Unique among the rows; also names the row for tests. */
+  key: string;
+  /** The pay type a tap selects. */
+  type: number;
+  name: string;
+  /** An icon of the icon set, or a picture path when `picture` is set. */
+  icon: string;
+  picture?: boolean;
+}
+
 /** What each pay method is sent as, shown as and drawn with. */
 export const PaymethodEx = {
   /** The pay type sent to the service: 0 Alipay, 1 WeChat, 3 balance, 4 recharge code. */
@@ -33,6 +45,11 @@ export const PaymethodEx = {
   /** The icon a row shows. */
   icon(method: Paymethod): string {
     return ICONS[method];
+  },
+
+  /** The method's pay-type row. */
+  row(method: Paymethod): PayTypeRow {
+    return { key: method, type: TYPES[method], name: PaymethodEx.name(method), icon: ICONS[method] };
   },
 };
 

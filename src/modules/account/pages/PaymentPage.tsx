@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { checkmark, removeOutline } from 'ionicons/icons';
+import { removeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Nav } from '../../../core/routes/Nav';
 import { useController } from '../../../core/routes/useController';
 import { AppSettingService } from '../../../core/services/AppSettingService';
@@ -12,6 +12,7 @@ import { RingArgonButton } from '../../../widgets/RingArgonButton';
 import { Widgets } from '../../../widgets/Widgets';
 import { PaymentController } from '../controllers/PaymentController';
 import { PaymethodEx } from '../models/Paymethod';
+import { PayTypeRows } from '../views/PayTypeRows';
 import { CouponShapeBorder } from './CouponShapeBorder';
 import { PaySuccessPage } from './PaySuccessPage';
 import './payment.css';
@@ -67,29 +68,8 @@ const DiscountArea = observer(function DiscountArea({ cr }: { cr: PaymentControl
 });
 
 const PayRows = observer(function PayRows({ cr }: { cr: PaymentController }) {
-  const methods = Services.find(AppSettingService).paymethods;
-  return (
-    <div className="orvel-pay-rows">
-      {methods.map((method, i) => {
-        const type = PaymethodEx.type(method);
-        return (
-          <Fragment key={method}>
-            {i > 0 && <div className="orvel-pay-divider" />}
-            <button
-              type="button"
-              className="orvel-pay-row"
-              data-testid={`pay-${method}`}
-              onClick={() => cr.setType(type)}
-            >
-              <IonIcon icon={PaymethodEx.icon(method)} className={`orvel-pay-row-icon orvel-pay-${method}`} />
-              <span className="orvel-pay-row-name">{PaymethodEx.name(method)}</span>
-              {cr.type === type && <IonIcon icon={checkmark} className="orvel-pay-row-check" aria-label="已选" />}
-            </button>
-          </Fragment>
-        );
-      })}
-    </div>
-  );
+  const rows = Services.find(AppSettingService).paymethods.map((method) => PaymethodEx.row(method));
+  return <PayTypeRows rows={rows} selected={cr.type} onSelect={(type) => cr.setType(type)} />;
 });
 
 /** Recharges the account: an amount or a recharge code, an optional discount code, a pay type. */
