@@ -39,6 +39,7 @@ describe('the close button', () => {
 
   it.each([
     ['in one of the kit’s sheets', 'ion-modal', 'orvel-sheet orvel-sheet-plain', 'the sheet'],
+    ['in one of the kit’s full-screen dialogs', 'ion-modal', 'orvel-dialog', 'the sheet'],
     ['in another full-screen modal', 'ion-modal', 'orvel-full-dialog', 'the page'],
     ['on a page', 'div', 'ion-page', 'the page'],
   ])('%s closes %s', (_, tag, className, closes) => {
@@ -47,6 +48,18 @@ describe('the close button', () => {
     tap(holder);
     expect(holder.dismiss).toHaveBeenCalledTimes(closes === 'the sheet' ? 1 : 0);
     expect(pop).toHaveBeenCalledTimes(closes === 'the page' ? 1 : 0);
+  });
+
+  it('the back arrow closes the dialog it sits in, not the page under it', () => {
+    const pop = vi.spyOn(Nav, 'pop').mockImplementation(() => {});
+    const holder = document.createElement('ion-modal') as HTMLElement & { dismiss: () => Promise<boolean> };
+    holder.className = 'orvel-dialog';
+    holder.dismiss = vi.fn(async () => true);
+    document.body.append(holder);
+    render(createElement('div', null, Widgets.backButton()), { container: holder });
+    fireEvent.click(holder.querySelector('[aria-label="back"]') as HTMLElement);
+    expect(holder.dismiss).toHaveBeenCalledOnce();
+    expect(pop).not.toHaveBeenCalled();
   });
 
   it('runs only its own action when given one', () => {

@@ -87,9 +87,13 @@ function MoreAction({ menus = [], hasMessage = true }: { menus?: MenuEntry[]; ha
   );
 }
 
-/** Closes the kit's sheet that holds `element` with no result, or the current page when it sits in none. */
+/**
+ * Closes the kit's sheet or full-screen dialog that holds `element` with no
+ * result, or the current page when it sits in neither (popping the route under
+ * a dialog would close the wrong page).
+ */
 function closeAround(element: Element): void {
-  const sheet = element.closest<HTMLIonModalElement>('ion-modal.orvel-sheet');
+  const sheet = element.closest<HTMLIonModalElement>('ion-modal.orvel-sheet, ion-modal.orvel-dialog');
   if (sheet) void sheet.dismiss();
   else Nav.pop();
 }
@@ -253,7 +257,7 @@ export const Widgets = {
     );
   },
 
-  /** A back arrow; without `onTap` it closes the page. */
+  /** A back arrow; without `onTap` it closes the page, or the sheet or dialog it sits in. */
   backButton({ onTap }: { onTap?: () => void } = {}) {
     return (
       <IonButton
@@ -261,7 +265,7 @@ export const Widgets = {
         className="orvel-icon-button"
         fill="clear"
         aria-label="back"
-        onClick={onTap ?? (() => Nav.pop())}
+        onClick={(event) => (onTap ? onTap() : closeAround(event.currentTarget))}
       >
         <IonIcon icon={chevronBackOutline} style={{ color: 'var(--orvel-accent-color)' }} />
       </IonButton>
