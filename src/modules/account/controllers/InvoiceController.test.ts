@@ -121,6 +121,23 @@ describe('paging', () => {
     expect(offsets()[HIDDEN_PAGES_BOUND]).toBe(HIDDEN_PAGES_BOUND * 20);
   });
 
+  it('ends the list at a page without rows, whatever the service counts', async () => {
+    await core.signIn('inv_bills');
+    const { cr } = controller(true);
+    emulator.answers.set({
+      method: 'GetInvoiceList',
+      result: { all_items: 50, items: [{ id: 1, product: 0 }] },
+      remaining: 1,
+    });
+    await cr.fetchData(0);
+    expect(cr.refreshController.noMore).toBe(false);
+    emulator.answers.set({ method: 'GetInvoiceList', result: { all_items: 50, items: [] }, remaining: 1 });
+    await cr.loadMore();
+    expect(cr.refreshController.noMore).toBe(true);
+    expect(cr.hasMore).toBe(false);
+    expect(ids(cr)).toEqual([1]);
+  });
+
   it('drops rows without a type or with one out of range, whatever the flag', async () => {
     await core.signIn('inv_bills');
     const items = [

@@ -37,6 +37,7 @@ export class InvoiceController {
   endDate: string;
   /** Rows the service gave since the last first page, hidden ones included: the next page's offset. */
   received = 0;
+  private exhausted = false;
   private firstLoading = false;
 
   constructor(
@@ -45,12 +46,13 @@ export class InvoiceController {
   ) {
     this.startDate = dayText(now);
     this.endDate = dayText(now);
-    makeObservable<InvoiceController, 'take' | 'clearRows'>(this, {
+    makeObservable<InvoiceController, 'take' | 'clearRows' | 'exhausted'>(this, {
       model: observableRef,
       type: observable,
       startDate: observable,
       endDate: observable,
       received: observable,
+      exhausted: observable,
       setType: action,
       setRange: action,
       take: action,
@@ -81,10 +83,10 @@ export class InvoiceController {
     return this.model?.items ?? [];
   }
 
-  /** Whether the service holds rows beyond those received. */
+  /** Whether the service holds rows beyond those received (a page without rows ends the list whatever it counts). */
   get hasMore(): boolean {
     const all = this.model?.all_items;
-    return all !== undefined && this.received < all;
+    return !this.exhausted && all !== undefined && this.received < all;
   }
 
   setType(type: InvoiceType | undefined): void {
@@ -130,7 +132,7 @@ export class InvoiceController {
         }
         const given = reply.items?.length ?? 0;
         if (shown > 0 || given === 0 || !this.hasMore || page >= HIDDEN_PAGES_BOUND) break;
-        // The next page extends this load; a load-more started meanwhile supersedes it, and it that one.
+        // The next page belongs to this load but is asked like a load-more, under a ticket of its own.
         from = this.received;
         ticket = this.guard.more();
       }
@@ -171,12 +173,14 @@ export class InvoiceController {
       this.model = reply.copyWith({ items: reply.items === undefined ? undefined : shown });
     }
     this.received = offset + given.length;
+    this.exhausted = given.length === 0;
     return shown.length;
   }
 
   /** A first page starts over: the rows go at once, the totals stay until its reply. */
   private clearRows(): void {
     this.received = 0;
+    this.exhausted = false;
     if (this.model && this.rows.length > 0) this.model = this.model.copyWith({ items: [] });
   }
 }
