@@ -364,7 +364,45 @@ export const billingMethods: MethodArea = {
     token.expire_date = expiry;
     return true;
   },
+
+  /**
+   * [type 0–5 or -1 for all, from "yyyy-MM-dd HH:mm:ss", to "yyyy-MM-dd HH:mm:ss", offset, count]
+   * → {"all_items", "income", "expenses"} over every bill of the type within the inclusive range,
+   * and "items": `count` of them from `offset`, newest first.
+   */
+  GetInvoiceList: (call) => {
+    const user = requireUser(call);
+    const [type, from, to, offset, count] = call.params as [number, string, string, number, number];
+    if (type < -1 || type > 5) throw new MethodError('账单类型错误');
+    if (!isDateText(from) || !isDateText(to)) throw new MethodError('时间格式错误');
+    if (offset < 0 || count < 1 || count > 100) throw new MethodError('参数错误');
+    const matches = seededBills(call.state, user.username).filter(
+      (bill) =>
+        (type === -1 || Number(bill.product) === type) && String(bill.created) >= from && String(bill.created) <= to,
+    );
+    const sum = (key: 'income' | 'expenses') => matches.reduce((total, bill) => total + Number(bill[key] ?? 0), 0);
+    return {
+      all_items: matches.length,
+      expenses: sum('expenses'),
+      income: sum('income'),
+      items: matches.slice(offset, offset + count),
+    };
+  },
 };
+
+/** Users whose seeded bills (seed/invoices.json) have been put behind their newer ones. */
+const billsSeeded = new WeakSet<EmulatorState>();
+
+/** A user's bills, newest first, the seeded history included. */
+function seededBills(state: EmulatorState, username: string): Item[] {
+  if (!billsSeeded.has(state)) {
+    billsSeeded.add(state);
+    const seed = readSeed<{ bills: Record<string, Item[]> }>('invoices');
+    // Seeded bills are older than any the service added since the start, so they go after them.
+    for (const [user, list] of Object.entries(seed.bills)) billsOf(state, user).push(...structuredClone(list));
+  }
+  return billsOf(state, username);
+}
 
 // ── the cashier: where an order is paid, in a sheet of the app or in the browser ──
 

@@ -124,6 +124,7 @@ export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
   GetRobotTokenList: ['int', 'int', 'int'],
   DeleteRobotToken: ['id'],
   ModifyRobotToken: ['id', 'int', 'str', 'str', 'str'],
+  GetInvoiceList: ['int', 'str', 'str', 'int', 'int'],
   // support tickets
   TicketGetTopicList: ['int', 'int', 'int', 'str'],
   TicketGetTopic: ['id'],

@@ -260,6 +260,9 @@ export const FormBodys = {
   deleteRobotToken: (id: Id) => one('DeleteRobotToken', id),
   /** `status` 0 active, 1 disabled; `expiry` "yyyy-MM-dd HH:mm:ss". */
   modifyRobotToken: (id: Id, status: number, expiry: string) => one('ModifyRobotToken', id, status, expiry, '', ''),
+  /** Bills of `type` (-1: all) from the first to the last day ("yyyy-MM-dd") inclusive, 20 from `offset`. */
+  getInvoiceList: (type: number, start: string, end: string, offset: number) =>
+    one('GetInvoiceList', type, `${start} 00:00:00`, `${end} 23:59:59`, offset, 20),
 
   // ── support tickets ──
   ticketGetTopicList: (offset: number) => one('TicketGetTopicList', -1, offset, 20, ''),

@@ -53,6 +53,9 @@ const PaymentPage = lazyPage(() =>
 const InappPurchasePage = lazyPage(() =>
   import('../../modules/account/pages/InappPurchasePage').then((m) => ({ default: m.InappPurchasePage })),
 );
+const InvoicePage = lazyPage(() =>
+  import('../../modules/account/pages/InvoicePage').then((m) => ({ default: m.InvoicePage })),
+);
 const TokensPage = lazyPage(() =>
   import('../../modules/account/pages/TokensPage').then((m) => ({ default: m.TokensPage })),
 );
@@ -103,6 +106,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   ScanQrPage,
   PaymentPage,
   InappPurchasePage,
+  InvoicePage,
   PlatformsPage,
   TicketsPage,
   AddTicketPage,
