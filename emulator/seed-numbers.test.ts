@@ -79,3 +79,13 @@ describe('numbers as the seeds write them', () => {
     expect(inflateSync(encodeFrame({ robots })).toString()).toContain('"profit":2.0,');
   });
 });
+
+describe('seeded users', () => {
+  it('have their own user name and uid each, so ownership never crosses between tests', () => {
+    const users = readSeed<{ username: string; uid: string }[]>('users');
+    const twice = (key: 'username' | 'uid') =>
+      users.map((u) => u[key]).filter((value, index, all) => all.indexOf(value) !== index);
+    expect(twice('username')).toEqual([]);
+    expect(twice('uid')).toEqual([]);
+  });
+});
