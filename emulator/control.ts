@@ -134,7 +134,11 @@ async function handle(emulator: Emulator, req: IncomingMessage, url: URL): Promi
         const records = robotLogs(emulator.state).find(url.searchParams.get('robot') ?? '');
         if (!records) throw new BadRequest('no such robot');
         const logs = records.logs;
-        return { ...robotLogs(emulator.state).activity(records.id), rows: logs.length, maxId: logs.at(-1)?.[0] ?? null };
+        return {
+          ...robotLogs(emulator.state).activity(records.id),
+          rows: logs.length,
+          maxId: logs.at(-1)?.[0] ?? null,
+        };
       }
       case '/control/platform': {
         const account = decryptedAccount(

@@ -190,7 +190,18 @@ export class RobotLogStore {
       const kind = Math.floor(next() * 7);
       const direction = DIRECTIONS[Math.floor(next() * 4)] as string;
       const price = Math.round(next() * 100000) / 100;
-      records.logs.push([id, kind, '', kind === 2 ? `${id}` : '', price, 1, `活动 ${id}|activity ${id}`, now, 'BTC_USDT', direction]);
+      records.logs.push([
+        id,
+        kind,
+        '',
+        kind === 2 ? `${id}` : '',
+        price,
+        1,
+        `活动 ${id}|activity ${id}`,
+        now,
+        'BTC_USDT',
+        direction,
+      ]);
     }
     const profit = Math.round((Number(records.robot.profit ?? 0) + (next() - 0.4) * 10) * 100) / 100;
     const profitChanged = profit !== Number(records.robot.profit ?? 0);

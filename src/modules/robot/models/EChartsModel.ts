@@ -10,7 +10,8 @@ export class EChartsModel {
   static fromList(row: unknown): EChartsModel {
     if (!Array.isArray(row)) throw new TypeError('a chart row is not a list');
     const [id, series, text] = row as unknown[];
-    if (id !== undefined && id !== null && typeof id !== 'number') throw new TypeError('a chart row id is not a number');
+    if (id !== undefined && id !== null && typeof id !== 'number')
+      throw new TypeError('a chart row id is not a number');
     if (series !== undefined && series !== null && !Number.isInteger(series)) {
       throw new TypeError('a chart series index is not an integer');
     }

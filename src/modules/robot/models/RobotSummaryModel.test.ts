@@ -22,7 +22,11 @@ describe('reading a status text', () => {
     ['an array of three tables', `\`[${TABLE('A')},${TABLE('B')},{"title":"C"}]\``, [{ tabs: ['A', 'B', 'C'] }]],
     ['a lone table', `<\`${TABLE('T')}\`>`, ['<', { tabs: ['T'] }, '>']],
     ['"Table" is not a table', '`{"type":"Table","title":"x"}`', ['{"type":"Table","title":"x"}']],
-    ['a button stays its JSON', '`{"type":"button","name":"b","cmd":"go"}`', ['{"type":"button","name":"b","cmd":"go"}']],
+    [
+      'a button stays its JSON',
+      '`{"type":"button","name":"b","cmd":"go"}`',
+      ['{"type":"button","name":"b","cmd":"go"}'],
+    ],
     ['a table and a button make two tabs', `\`[${TABLE('A')},{"type":"button","name":"b"}]\``, [{ tabs: ['A', null] }]],
     ['a row that is no list', '`[{"type":"table","rows":[5]}]`', ['`[{"type":"table","rows":[5]}]`']],
     ['an element that is no object', '`[1]`', ['`[1]`']],
