@@ -61,13 +61,21 @@ describe('reading a status text', () => {
     }
   });
 
-  it('reads a status text near the length limit', () => {
-    const piece = 'text #ff0000red# `[{"type":"table","title":"t","rows":[[1.0]]}]` `{"type":"button","name":"b"}`\n';
-    const text = piece.repeat(Math.floor(512_000 / piece.length));
+  const piece = 'text #ff0000red# `[{"type":"table","title":"t","rows":[[1.0]]}]` `{"type":"button","name":"b"}`\n';
+  const LIMIT = 512_000;
+  it.each<[string, string, (model: RobotSummaryModel) => void]>([
+    [
+      'tables and buttons',
+      piece.repeat(Math.floor(LIMIT / piece.length)),
+      (model) => expect(model.data).toHaveLength(4 * Math.floor(LIMIT / piece.length) + 1),
+    ],
+    ['short runs that are no JSON', '`x'.repeat(LIMIT / 2), (model) => expect(model.data).toHaveLength(LIMIT / 2)],
+    ['one lone backtick', `\`${'c'.repeat(LIMIT - 1)}`, (model) => expect(model.data).toHaveLength(1)],
+  ])('reads a status text near the length limit quickly: %s', (_, text, check) => {
     const started = performance.now();
     const model = parse(text);
     expect(performance.now() - started).toBeLessThan(1000);
-    expect(model.data.filter((s) => s instanceof RobotTableModels)).toHaveLength(Math.floor(512_000 / piece.length));
+    check(model);
   });
 });
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { type IObservableValue, observable, runInAction } from 'mobx';
 import { parseKeepingNumberText } from '../../../core/model/WrittenNumbers';
 import { RobotTableModel } from './RobotTableModel';
 
@@ -7,26 +7,37 @@ const RUN = /`.*?`/g;
 
 /** One tab group of a status text: its tables and the tab selected. */
 export class RobotTableModels {
-  /** The index of the selected tab. */
-  selectedIndex: number;
+  // A box rather than an annotated field: a long status text holds thousands of groups, built again on every event.
+  private readonly selected: IObservableValue<number>;
 
   /** `tables` is never empty; `wished` is clamped to the last tab. */
   constructor(
     readonly tables: readonly RobotTableModel[],
     wished = 0,
   ) {
-    this.selectedIndex = Math.max(0, Math.min(wished, tables.length - 1));
-    makeObservable(this, { selectedIndex: observable, select: action });
+    this.selected = observable.box(this.clamp(wished));
+  }
+
+  /** The index of the selected tab (observable). */
+  get selectedIndex(): number {
+    return this.selected.get();
   }
 
   /** Selects tab `index` (a tap on it), clamped to the tabs there are. */
   select(index: number): void {
-    this.selectedIndex = Math.max(0, Math.min(Math.trunc(index), this.tables.length - 1));
+    runInAction(() => this.selected.set(this.clamp(index)));
+  }
+
+  private clamp(index: number): number {
+    return Math.max(0, Math.min(Math.trunc(index), this.tables.length - 1));
   }
 }
 
 /** A piece of a status text: plain text, or a group of tables. */
 export type RobotSummarySegment = string | RobotTableModels;
+
+/** What a JSON text may begin with, after blanks: a brace, bracket, quote, digit, minus, t, f or n. */
+const JSON_START = /^[\s]*[[{"\d\-tfn]/;
 
 /** A run's JSON, written numbers keeping their text. */
 function decode(inner: string): unknown {
@@ -79,6 +90,11 @@ export class RobotSummaryModel {
       copied = start + run.length;
       const inner = run.slice(1, -1);
       if (inner === '') continue;
+      // Runs that cannot be JSON (pictures, code) are told apart without the cost of a failed parse.
+      if (!JSON_START.test(inner)) {
+        data.push(run);
+        continue;
+      }
       let read: RobotTableModel[] | string;
       try {
         read = readRun(inner);

@@ -28,7 +28,7 @@ export const RobotDataDevPage = observer(function RobotDataDevPage() {
   ];
   return (
     <IonPage>
-      {Widgets.simpleAppBar({ title: `实盘数据 ${String(cr.id)}` })}
+      {Widgets.simpleAppBar({ title: `${StrLocale.locale('实盘数据|Robot data')} ${String(cr.id)}` })}
       <IonContent>
         <div className="ion-padding" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
           {ROBOTS.map((id) => (
