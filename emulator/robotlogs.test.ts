@@ -136,13 +136,17 @@ describe('live activity', () => {
     }
   });
 
-  it('tells nobody else', async () => {
-    await core.signIn('demo');
+  it.each<[string, string, number, number]>([
+    ['a sub-account granted the robot', 'demo_sub', 100001, 2],
+    ['a sub-account not granted it', 'demo_sub', 100002, 0],
+    ['another user not subscribed', 'demo', 131002, 0],
+  ])('tells %s accordingly', async (_, user, robot, expected) => {
+    await core.signIn(user);
     const events: EventModel[] = [];
     core.socket.events.listen((event) => events.push(event));
-    await control('/control/activity', { robot: 131002, eventsPerSecond: 10, count: 3 });
-    await until(() => robotLogs(emulator.state).activity(131002).running === false && emulator.pendingTimers === 0);
+    await control('/control/activity', { robot, eventsPerSecond: 10, count: 2 });
+    await until(() => !robotLogs(emulator.state).activity(robot).running && emulator.pendingTimers === 0);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(events).toEqual([]);
+    expect(events.map((e) => (e.result as { id: number }).id)).toEqual(Array(expected).fill(robot));
   });
 });
