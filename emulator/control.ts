@@ -209,7 +209,7 @@ async function handle(emulator: Emulator, req: IncomingMessage, url: URL): Promi
       return { text: ticket.text, code: ticket.code, expiresAt: ticket.issued + QR_LIFETIME_MS };
     }
     case '/control/activity': {
-      const problem = startActivity(emulator, body as Parameters<typeof startActivity>[1]);
+      const problem = startActivity(emulator, body);
       if (problem) throw new BadRequest(problem);
       return { ok: true };
     }

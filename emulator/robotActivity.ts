@@ -237,7 +237,7 @@ export function robotLogs(state: EmulatorState): RobotLogStore {
 }
 
 /** Checks the settings of an activity run against the cap; gives the problem, if any. */
-export function activityProblem(options: Partial<ActivityOptions>): string | undefined {
+export function activityProblem(options: Readonly<Record<string, unknown>>): string | undefined {
   const whole = (value: unknown, min: number, max: number) =>
     value === undefined || (typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max);
   if (!whole(options.eventsPerSecond, 1, ACTIVITY_CAP.eventsPerSecond) || options.eventsPerSecond === undefined) {
@@ -254,17 +254,18 @@ export function activityProblem(options: Partial<ActivityOptions>): string | und
   return undefined;
 }
 
-/** Starts activity on one robot (by id) or every robot; gives the problem, if any. */
-export function startActivity(emulator: Emulator, options: ActivityOptions & { robot?: unknown }): string | undefined {
-  const problem = activityProblem(options);
+/** Starts activity on one robot (by id) or every robot, from settings as sent; gives the problem, if any. */
+export function startActivity(emulator: Emulator, settings: Readonly<Record<string, unknown>>): string | undefined {
+  const problem = activityProblem(settings);
   if (problem) return problem;
+  const options = settings as unknown as ActivityOptions;
   const store = robotLogs(emulator.state);
-  if (options.robot === undefined) {
+  if (settings.robot === undefined) {
     for (const records of store.allRobots()) store.start(emulator, records, options);
     return undefined;
   }
-  const records = store.find(options.robot);
-  if (!records) return `no such robot: ${String(options.robot)}`;
+  const records = store.find(settings.robot);
+  if (!records) return `no such robot: ${String(settings.robot)}`;
   store.start(emulator, records, options);
   return undefined;
 }
