@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { isIPv4 } from 'node:net';
 import type { Emulator, GarbageKind, Target } from './Emulator';
 import { decryptedAccount } from './methods/platform';
+import { robotLogs, startActivity } from './robotActivity';
 import { QR_LIFETIME_MS, type SignInUser, signInState } from './signin';
 import { totp } from './totp';
 
@@ -30,6 +31,8 @@ import { totp } from './totp';
  *   GET  /control/sessions
  *   GET  /control/requests?method=     (the latest method calls received, oldest first)
  *   GET  /control/platform?user=&id=   (a stored exchange account, the newest without id, its secrets decrypted)
+ *   POST /control/activity {eventsPerSecond, rowsPerEvent?, seconds?, count?, seed?, robot?}   (live robot activity)
+ *   GET  /control/activity?robot=      (whether it runs, its events, the robot's log row count and newest id)
  */
 const MAX_BODY = 1024 * 1024;
 
@@ -127,6 +130,16 @@ async function handle(emulator: Emulator, req: IncomingMessage, url: URL): Promi
         };
       case '/control/requests':
         return { requests: emulator.requests.list(url.searchParams.get('method') || undefined) };
+      case '/control/activity': {
+        const records = robotLogs(emulator.state).find(url.searchParams.get('robot') ?? '');
+        if (!records) throw new BadRequest('no such robot');
+        const logs = records.logs;
+        return {
+          ...robotLogs(emulator.state).activity(records.id),
+          rows: logs.length,
+          maxId: logs.at(-1)?.[0] ?? null,
+        };
+      }
       case '/control/platform': {
         const account = decryptedAccount(
           emulator.state,
@@ -194,6 +207,11 @@ async function handle(emulator: Emulator, req: IncomingMessage, url: URL): Promi
         req.socket.remoteAddress ?? '',
       );
       return { text: ticket.text, code: ticket.code, expiresAt: ticket.issued + QR_LIFETIME_MS };
+    }
+    case '/control/activity': {
+      const problem = startActivity(emulator, body);
+      if (problem) throw new BadRequest(problem);
+      return { ok: true };
     }
     case '/control/clear':
       emulator.clearRules();

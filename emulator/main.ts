@@ -1,9 +1,11 @@
 import { startEmulator } from './Emulator';
+import { ACTIVITY_CAP, startActivity } from './robotActivity';
 
 /**
- * npm run emulator -- [--port N] [--host H] [--control] [--control-port N] [--quiet]
+ * npm run emulator -- [--port N] [--host H] [--control] [--control-port N] [--quiet] [--activity N]
  * The port defaults to EMULATOR_PORT or 8765; the control port to the port + 1.
  * --host says where the service listens; the control interface listens on 127.0.0.1 only.
+ * --activity N starts live activity on every robot, N events a second (see robotActivity.ts).
  */
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -30,6 +32,15 @@ const emulator = await startEmulator({
   controlPort: portOption('--control-port', port === 0 ? 0 : port + 1),
   quiet: process.argv.includes('--quiet'),
 });
+
+const activity = option('--activity');
+if (activity !== undefined) {
+  const problem = startActivity(emulator, { eventsPerSecond: Number(activity), seconds: ACTIVITY_CAP.seconds });
+  if (problem) {
+    console.error(`--activity: ${problem}`);
+    process.exit(2);
+  }
+}
 
 console.log(
   `emulator listening on http://${option('--host') ?? '127.0.0.1'}:${emulator.port}` +

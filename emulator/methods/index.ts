@@ -12,6 +12,7 @@ import { platformEditMethods, platformMethods } from './platform';
 import { profileMethods } from './profile';
 import type { Handler, MethodArea } from './registry';
 import { robotMethods } from './robot';
+import { robotLogMethods } from './robotlogs';
 import { METHOD_SCHEMA, type ParamSpec } from './schema';
 import { securityMethods } from './security';
 import { settingsMethods } from './settings';
@@ -43,6 +44,7 @@ const AREAS: MethodArea[] = [
   ticketMethods,
   bbsMethods,
   dockerMethods,
+  robotLogMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */

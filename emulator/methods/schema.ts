@@ -76,6 +76,7 @@ export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
     'int',
     'int',
   ],
+  SubscribeRobot: ['id'],
   SaveRobot: ['str', 'str', 'id', 'int', 'list', 'list', 'id'],
   ModifyRobot: ['int', 'str', 'id', 'int', 'list', 'list', 'str'],
   RestartRobot: ['id'],

@@ -47,6 +47,10 @@ export const DEV_PAGE_LIST: readonly (readonly [name: string, load: () => PageMo
     '/dev/tokens',
     () => import('../../modules/account/pages/TokensDevPage').then((m) => ({ default: m.TokensDevPage })),
   ],
+  [
+    '/dev/robot-data',
+    () => import('../../modules/robot/pages/RobotDataDevPage').then((m) => ({ default: m.RobotDataDevPage })),
+  ],
 ];
 
 /** The development routes of this build: none in a release build. */
