@@ -80,6 +80,9 @@ const ModifyPlatformPage = lazyPage(() =>
 const MyStrategiesPage = lazyPage(() =>
   import('../../modules/strategy/pages/MyStrategiesPage').then((m) => ({ default: m.MyStrategiesPage })),
 );
+const RobotsPage = lazyPage(() =>
+  import('../../modules/robot/pages/RobotsPage').then((m) => ({ default: m.RobotsPage })),
+);
 const MyStrategyDetailPage = lazyPage(() =>
   import('../../modules/strategy/pages/MyStrategyDetailPage').then((m) => ({ default: m.MyStrategyDetailPage })),
 );
@@ -112,6 +115,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   ModifyPlatformPage,
   MyStrategiesPage,
   MyStrategyDetailPage,
+  RobotsPage,
 };
 
 let pages: readonly RouteDef[] | undefined;
