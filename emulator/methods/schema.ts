@@ -89,6 +89,7 @@ export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
   GetRobotGroupList: [],
   SaveRobotGroup: ['id', 'str', 'int'],
   DelRobotGroup: ['id'],
+  ChangeRobotGroup: ['id', 'int'],
   // strategies and comments
   GetStrategyList: ['int', 'int', 'int', 'int', 'int'],
   GetStrategyListByName: ['int', 'int', 'int', 'int', 'int', 'str'],

@@ -83,6 +83,9 @@ const ModifyPlatformPage = lazyPage(() =>
 const MyStrategiesPage = lazyPage(() =>
   import('../../modules/strategy/pages/MyStrategiesPage').then((m) => ({ default: m.MyStrategiesPage })),
 );
+const RobotsPage = lazyPage(() =>
+  import('../../modules/robot/pages/RobotsPage').then((m) => ({ default: m.RobotsPage })),
+);
 const MyStrategyDetailPage = lazyPage(() =>
   import('../../modules/strategy/pages/MyStrategyDetailPage').then((m) => ({ default: m.MyStrategyDetailPage })),
 );
@@ -120,6 +123,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   MyStrategiesPage,
   MyStrategyDetailPage,
   ECSDockerPage,
+  RobotsPage,
 };
 
 let pages: readonly RouteDef[] | undefined;

@@ -143,7 +143,7 @@ describe('OperationRecordService', () => {
     const recent = new OperationRecordService(core.tokens);
     recent.onInit();
     await core.signIn('demo');
-    await until(() => recent.robots.length === 3 && recent.strategies.length === 14);
+    await until(() => recent.robots.length === 9 && recent.strategies.length === 14);
     await core.tokens.logout({ backHome: false });
     await until(() => recent.robots.length === 0 && recent.strategies.length === 0);
     recent.onClose();

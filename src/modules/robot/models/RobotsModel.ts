@@ -5,6 +5,9 @@ import { RobotListModel } from './RobotListModel';
 
 /** A page of the robot list with its totals. */
 export class RobotsModel extends BaseModel {
+  /** The robots' profits keep the text the service wrote. */
+  static readonly keepsNumberText = true;
+
   all?: number;
   concurrent?: number;
   robots?: RobotListModel[];
