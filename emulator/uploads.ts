@@ -21,7 +21,7 @@ const ASSETS = join(dirname(fileURLToPath(import.meta.url)), 'seed', 'assets');
 /** The seeded pictures (banners, advertisements), by file name; names are checked against this list only. */
 const SEED_PICTURES = new Map(
   readdirSync(ASSETS)
-    .filter((name) => name.endsWith('.png'))
+    .filter((name) => name.endsWith('.png') || name.endsWith('.svg'))
     .map((name) => [name, readFileSync(join(ASSETS, name))] as const),
 );
 
@@ -203,10 +203,10 @@ export function handleUploadHttp(store: UploadStore, req: IncomingMessage, res: 
     servePicture(res, DEFAULT_AVATAR, 'image/png');
     return true;
   }
-  const seeded = /^\/images\/([a-z0-9_]+\.png)$/.exec(path);
+  const seeded = /^\/images\/([a-z0-9_]+\.(png|svg))$/.exec(path);
   const picture = seeded && SEED_PICTURES.get(seeded[1] as string);
   if (picture) {
-    servePicture(res, picture, 'image/png');
+    servePicture(res, picture, seeded[2] === 'svg' ? 'image/svg+xml' : 'image/png');
     return true;
   }
   return false;

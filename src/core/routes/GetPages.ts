@@ -83,6 +83,12 @@ const MyStrategiesPage = lazyPage(() =>
 const MyStrategyDetailPage = lazyPage(() =>
   import('../../modules/strategy/pages/MyStrategyDetailPage').then((m) => ({ default: m.MyStrategyDetailPage })),
 );
+const StrategySquarePage = lazyPage(() =>
+  import('../../modules/strategy/pages/StrategySquarePage').then((m) => ({ default: m.StrategySquarePage })),
+);
+const StrategyDetailPage = lazyPage(() =>
+  import('../../modules/strategy/pages/StrategyDetailPage').then((m) => ({ default: m.StrategyDetailPage })),
+);
 
 /** The pages built so far, by the page names of the table. */
 const PAGES: Readonly<Record<string, ComponentType>> = {
@@ -112,6 +118,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   ModifyPlatformPage,
   MyStrategiesPage,
   MyStrategyDetailPage,
+  StrategySquarePage,
+  StrategyDetailPage,
 };
 
 let pages: readonly RouteDef[] | undefined;
