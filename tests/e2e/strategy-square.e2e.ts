@@ -86,7 +86,8 @@ test.describe('strategy square', () => {
   }) => {
     await page.goto('/strategySquare');
     await control('/control/delay', { method: 'GetPublicStrategyDetail', ms: 400, times: 1 });
-    await rows(page).filter({ hasText: '趋势追踪' }).first().click();
+    // a double tap opens one page
+    await rows(page).filter({ hasText: '趋势追踪' }).first().dblclick();
     await expect(page).toHaveURL(/\/strategyDetail\/5103$/);
     await expect(page.getByTestId('strategy-detail-page').getByTestId('skeleton')).toBeVisible();
     const detail = page.getByTestId('strategy-detail');
@@ -106,6 +107,7 @@ test.describe('strategy square', () => {
     expect((await sent('GetStrategyListByName')).at(-1)).toEqual([0, 11, -2, -1, 0, 'tag:趋势|Trend,比特币|BTC']);
     await expect(page.getByText('全部评论')).toBeVisible();
     await expect(page.getByText('写评论...')).toBeVisible();
+    await expect(page.getByTestId('strategy-detail-page')).toHaveCount(1);
     await page.screenshot({ path: `${SHOTS}/detail.png`, fullPage: true });
 
     // a related strategy opens on top, with its own page
