@@ -7,7 +7,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startEmulator } from '../emulator/Emulator';
 import { ModelFactories } from '../src/core/model/ModelFactories';
@@ -91,12 +91,39 @@ async function cardsInChromium(): Promise<boolean> {
   const server = await preview({ root, logLevel: 'silent', preview: { port: ports.app }, build: { outDir } });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`http://localhost:${ports.app}/dev/comments?key=S_bench`);
+    // The thread below the comments page, and below a strategy's detail page (its sliver form under the page's sections).
+    const hosts = [
+      { name: 'comments page', path: '/dev/comments?key=S_bench', scroller: 'ion-content', contentOnTop: true },
+      {
+        name: 'strategy page',
+        path: '/strategyDetail/5103',
+        scroller: 'ion-content.orvel-sd-scroll',
+        contentOnTop: false,
+      },
+    ];
+    let ok = true;
+    for (const host of hosts) ok = (await cardsBelow(browser, host)) && ok;
+    return ok;
+  } finally {
+    await browser.close();
+    await server.close();
+    await emulator.stop();
+  }
+}
+
+/** Opens `path`, scrolls its thread to the last comment and counts the cards built on the way. */
+async function cardsBelow(
+  browser: Browser,
+  host: { name: string; path: string; scroller: string; contentOnTop: boolean },
+): Promise<boolean> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    await page.goto(`http://localhost:${ports.app}${host.path}`);
     const cards = page.getByTestId('comment-thread').getByTestId('comment-card');
-    await cards.first().waitFor();
+    if (host.contentOnTop) await cards.first().waitFor();
+    else await page.getByTestId('comment-thread').waitFor();
     const atTop = await cards.count();
-    const scroller = page.locator('ion-content').last();
+    const scroller = page.locator(host.scroller).last();
     for (let i = 0; i < 40; i++) {
       await scroller.evaluate(async (el) => {
         const inner = await (el as HTMLIonContentElement).getScrollElement();
@@ -107,13 +134,13 @@ async function cardsInChromium(): Promise<boolean> {
     }
     const reachedEnd = (await page.getByText(`评论 ${COMMENTS}：`).count()) > 0;
     const atEnd = await cards.count();
-    console.log(`cards built of ${COMMENTS}: ${atTop} at the top, ${atEnd} at the end (budget ${CARD_BUDGET})`);
-    if (!reachedEnd) console.error('the last comment never came into view');
-    return reachedEnd && atTop <= CARD_BUDGET && atEnd <= CARD_BUDGET && atTop > 0;
+    console.log(
+      `${host.name}: cards built of ${COMMENTS}: ${atTop} at the top, ${atEnd} at the end (budget ${CARD_BUDGET})`,
+    );
+    if (!reachedEnd) console.error(`${host.name}: the last comment never came into view`);
+    return reachedEnd && atTop <= CARD_BUDGET && atEnd <= CARD_BUDGET && (atTop > 0 || !host.contentOnTop) && atEnd > 0;
   } finally {
-    await browser.close();
-    await server.close();
-    await emulator.stop();
+    await page.close();
   }
 }
 

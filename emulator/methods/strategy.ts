@@ -26,7 +26,17 @@ function lastModified(strategy: Item): string {
 /** A strategy's author as a detail reply carries it. */
 function profileOf(call: Call, strategy: Item): Item {
   const author = typeof strategy.username === 'string' ? call.state.findUser(strategy.username) : undefined;
-  return author ? { nickname: author.username, uid: author.uid, avatar: '/upload/asset/default_avatar.png' } : {};
+  if (!author) return {};
+  let profile: Item = {};
+  try {
+    profile = JSON.parse(String(author.settings?.profile ?? '{}')) as Item;
+  } catch {
+    // a profile that does not read shows the defaults
+  }
+  const nickname = typeof profile.nickname === 'string' && profile.nickname !== '' ? profile.nickname : author.username;
+  const avatar =
+    typeof profile.avatar === 'string' && profile.avatar !== '' ? profile.avatar : 'images/default_avatar.png';
+  return { nickname, uid: author.uid, avatar };
 }
 
 /** The user's strategy, the service's, or another user's public one; "Access denied" for another's private one. */
@@ -59,6 +69,54 @@ function findOwn(call: Call, id: unknown): { list: Item[]; strategy: Item } {
 }
 
 const CATEGORIES = [0, 1, 2, 9, 20, 21, 30];
+
+/** Sharing states the square lists: free to copy, waiting for review, on rent. */
+const SQUARE_STATES = [1, 2, 3];
+const PUBLIC = 1;
+const SOLD = 3;
+const PAGES = -2;
+const TOP = -4;
+
+/** Every strategy offered in the square, once each (a renter's copy is not an offer), newest change first. */
+function offered(call: Call): Item[] {
+  const seen = new Set<unknown>();
+  const out: Item[] = [];
+  for (const [owner, list] of call.state.strategies) {
+    if (owner === SYSTEM) continue;
+    for (const s of list) {
+      const rental = s.is_buy === true && s.is_owner !== true;
+      if (rental || s.is_deleted === true || !SQUARE_STATES.includes(s.public as number) || seen.has(s.id)) continue;
+      seen.add(s.id);
+      out.push(s);
+    }
+  }
+  return out.sort((a, b) => lastModified(b).localeCompare(lastModified(a)));
+}
+
+/** The comma-separated tags of a strategy, as plain texts. */
+function tagsOf(strategy: Item): string[] {
+  return typeof strategy.tags === 'string' ? strategy.tags.split(',').filter((t) => t !== '') : [];
+}
+
+/** Whether a strategy answers the search text: "tag:" and tags shares one of them, else its name holds the text. */
+function matches(strategy: Item, search: string): boolean {
+  if (search === '') return true;
+  if (search.startsWith('tag:')) {
+    const wanted = search.slice('tag:'.length).split(',');
+    return tagsOf(strategy).some((tag) => wanted.includes(tag));
+  }
+  return typeof strategy.name === 'string' && strategy.name.includes(search);
+}
+
+/** A strategy as the square lists it: no detail keys, nobody's own. */
+function offer(strategy: Item): Item {
+  const out = listed(strategy);
+  delete out.top;
+  delete out.group_id;
+  out.is_owner = false;
+  out.is_buy = false;
+  return out;
+}
 
 function nextStrategyId(call: Call): number {
   let top = 0;
@@ -99,6 +157,43 @@ function saveFields(params: unknown[]): Item {
 }
 
 export const strategyMethods: MethodArea = {
+  /**
+   * [start, count, selector, category or -1, 0, search]: strategies offered
+   * in the square (free to copy, under review, on rent), to anyone, signed
+   * in or not. Selector -2 answers a page with "all", -4 the top list
+   * (start and count -1 for all of it); "tag:" and a tags text finds those
+   * sharing one of the tags, any other text those whose name holds it.
+   */
+  GetStrategyListByName: (call) => {
+    const [start, count, selector, category, , search] = call.params as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      string,
+    ];
+    if (selector !== PAGES && selector !== TOP) throw new MethodError('参数错误');
+    if (category !== -1 && !CATEGORIES.includes(category)) throw new MethodError('参数错误');
+    const found = offered(call).filter(
+      (s) => (category === -1 || s.category === category) && matches(s, search) && (selector !== TOP || s.top === true),
+    );
+    const strategies = pageOf(found, start, count).map(offer);
+    return selector === TOP ? { strategies } : { strategies, all: found.length };
+  },
+
+  /** [id]: {"strategy"} for a strategy free to copy or on rent (without its source there); null for any other. */
+  GetPublicStrategyDetail: (call) => {
+    const raw = call.params[0];
+    const id = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw;
+    const strategy = offered(call).find((s) => s.id === id);
+    if (!strategy || (strategy.public !== PUBLIC && strategy.public !== SOLD)) return null;
+    const detail: Item = { ...offer(strategy), profile: profileOf(call, strategy) };
+    for (const key of ['source', 'description']) if (strategy[key] !== undefined) detail[key] = strategy[key];
+    if (strategy.public === SOLD) delete detail.source;
+    return { strategy: detail };
+  },
+
   /**
    * [id, category, language, -1, name, description, definitions, source,
    * note, manual, template ids]: -1 or a minus id creates a private strategy

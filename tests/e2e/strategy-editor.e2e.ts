@@ -86,6 +86,24 @@ test.describe('strategy editor', () => {
   test('changes an own strategy after "确定要修改吗？"; leaving with a change saves', async ({ page }) => {
     await signIn(page, 'demo_editor', 'demo1234');
     await page.goto('/myStrategyDetail/2801');
+    // A new default typed into "修改" replaces the parameter after the overwrite question.
+    const step = page.getByTestId('strategy-arg-row').filter({ hasText: '网格间距' });
+    await expect(step).toContainText('10');
+    await step.click();
+    await risen(page);
+    await page.locator('ion-modal').last().getByRole('button', { name: '修改', exact: true }).click();
+    const dialog = page.getByTestId('add-arg-view');
+    const value = dialog.getByTestId('add-arg-value');
+    await expect(value).toHaveValue('10');
+    await value.selectText();
+    await value.pressSequentially('25');
+    await expect(value).toHaveValue('25');
+    await dialog.getByTestId('add-arg-confirm').click();
+    await confirmSheet(page, '变量名或者描述重复, 确定要覆盖旧的变量吗?');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('strategy-arg-row')).toHaveCount(1);
+    await expect(step).toContainText('25');
+
     await page.getByTestId('strategy-tab-description').click();
     await page.getByTestId('strategy-pane').click();
     await page.getByTestId('markdown-input').fill('新的描述');
@@ -95,6 +113,7 @@ test.describe('strategy editor', () => {
     await confirmSheet(page, '确定要修改吗？');
     await expect(notice(page, '保存成功')).toBeVisible();
     await expect(editor(page)).toBeVisible();
+    expect((await saved('SaveStrategy')).at(-1)?.[6]).toBe('[["step","网格间距","",25]]');
 
     // Leave after a change: confirm, it saves and closes.
     await page.getByTestId('strategy-tab-note').click();

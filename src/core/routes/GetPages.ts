@@ -92,6 +92,12 @@ const MyStrategyDetailPage = lazyPage(() =>
 const ECSDockerPage = lazyPage(() =>
   import('../../modules/docker/pages/ECSDockerPage').then((m) => ({ default: m.ECSDockerPage })),
 );
+const StrategySquarePage = lazyPage(() =>
+  import('../../modules/strategy/pages/StrategySquarePage').then((m) => ({ default: m.StrategySquarePage })),
+);
+const StrategyDetailPage = lazyPage(() =>
+  import('../../modules/strategy/pages/StrategyDetailPage').then((m) => ({ default: m.StrategyDetailPage })),
+);
 
 /** The pages built so far, by the page names of the table. */
 const PAGES: Readonly<Record<string, ComponentType>> = {
@@ -124,6 +130,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   MyStrategyDetailPage,
   ECSDockerPage,
   RobotsPage,
+  StrategySquarePage,
+  StrategyDetailPage,
 };
 
 let pages: readonly RouteDef[] | undefined;

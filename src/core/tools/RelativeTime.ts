@@ -44,3 +44,30 @@ export function parseDateText(text: string | undefined): Date | undefined {
   const parsed = dayjs(text);
   return parsed.isValid() ? parsed.toDate() : undefined;
 }
+
+/**
+ * The strategy square's wording of a time, English whatever the interface
+ * language: "Yesterday" for the previous calendar day, "yyyy-MM-dd" in
+ * another year, else by the time between: "just now", "a minute",
+ * minutes, "an hour", hours, then "2 days" up to two and a half days and
+ * "MM-dd" beyond, each with " ago". A time ahead of `now` reads with
+ * " after", never "just now" nor a date: its rounded days (at least 2) with
+ * " days after".
+ */
+export function squareRelativeTime(date: Date, { now = new Date() }: { now?: Date } = {}): string {
+  const then = dayjs(date);
+  const today = dayjs(now).startOf('day');
+  const ahead = date.getTime() > now.getTime();
+  if (!then.isBefore(today.subtract(1, 'day')) && then.isBefore(today)) return WORDS.en.yesterday;
+  if (!ahead && then.year() !== today.year()) return then.format('YYYY-MM-DD');
+  const seconds = Math.abs(now.getTime() - date.getTime()) / 1000;
+  const suffix = ahead ? ' after' : WORDS.en.ago;
+  if (seconds < 30 && !ahead) return WORDS.en.now;
+  if (seconds < 90) return WORDS.en.minute + suffix;
+  if (seconds < 3600) return Math.round(seconds / 60) + WORDS.en.minutes + suffix;
+  if (seconds < 5400) return WORDS.en.hour + suffix;
+  if (seconds < 86400) return Math.round(seconds / 3600) + WORDS.en.hours + suffix;
+  const days = Math.round(seconds / 86400);
+  if (ahead) return `${Math.max(days, 2)} days after`;
+  return days <= 2 ? `2 days${suffix}` : then.format('MM-DD');
+}

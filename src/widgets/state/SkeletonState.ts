@@ -7,7 +7,7 @@
  *     async fetchData() {
  *       this.state.wait();
  *       try {
- *         this.detail = await withMinimumTime(HttpManager.requestFirst(…), DETAIL_SKELETON_MS);
+ *         this.detail = await withMinimumTime(HttpManager.requestFirst(…), SKELETON_MS);
  *         this.state.ok();              // or okAndRemove(): content for good
  *       } catch (e) {
  *         this.state.error(errorText(e));

@@ -82,7 +82,7 @@ describe('details of strategies the user does not own', () => {
     expect((await detail(3001)).is_owner).toBe(false);
     const withTemplates = await detail(2101);
     expect(withTemplates.templates?.map((t) => (t as { id: number }).id)).toEqual([2105, 9001]);
-    expect(withTemplates.profile?.nickname).toBe('demo');
+    expect(withTemplates.profile?.nickname).toBe('演示用户');
   });
 
   it.each([

@@ -12,7 +12,7 @@ import './AddArgView.css';
 
 type TextField = 'name' | 'description' | 'remark' | 'value';
 
-function Input({ cr, field, label }: { cr: AddArgController; field: TextField; label: string }) {
+const Input = observer(function Input({ cr, field, label }: { cr: AddArgController; field: TextField; label: string }) {
   return (
     <label className="add-arg-field">
       <span className="add-arg-label">{label}</span>
@@ -25,7 +25,7 @@ function Input({ cr, field, label }: { cr: AddArgController; field: TextField; l
       />
     </label>
   );
-}
+});
 
 /** Creates or changes one parameter or command definition; the caller closes it (`AddArgView.close`). */
 export const AddArgView = observer(function AddArgView({

@@ -83,24 +83,15 @@ function HeaderRow({
 
 const ArgList = observer(function ArgList({ cr, isCmd }: { cr: MyStrategyDetailController; isCmd: boolean }) {
   const list = isCmd ? cr.cmds : cr.args;
-  const menu = (model: ArgModel) => {
+  const menu = async (model: ArgModel) => {
     if (cr.isBuy) return;
-    void AlertUtil.actionSheet([
-      {
-        child: '修改',
-        onTap: () => {
-          AlertUtil.pop();
-          void showAddArgView((record) => void cr.editArg(record, model), { isCmd, model });
-        },
-      },
-      {
-        child: '删除',
-        onTap: () => {
-          AlertUtil.pop();
-          cr.removeArg(model);
-        },
-      },
+    // The dialog opens once the menu has closed: a question it asks then opens from the page.
+    const choice = await AlertUtil.actionSheet<'edit' | 'delete'>([
+      { child: '修改', onTap: () => AlertUtil.pop('edit') },
+      { child: '删除', onTap: () => AlertUtil.pop('delete') },
     ]);
+    if (choice === 'edit') void showAddArgView((record) => void cr.editArg(record, model), { isCmd, model });
+    else if (choice === 'delete') cr.removeArg(model);
   };
   return (
     <IonReorderGroup
@@ -117,7 +108,7 @@ const ArgList = observer(function ArgList({ cr, isCmd }: { cr: MyStrategyDetailC
           lines="full"
           button
           data-testid={isCmd ? 'strategy-cmd-row' : 'strategy-arg-row'}
-          onClick={() => menu(model)}
+          onClick={() => void menu(model)}
         >
           <div className="orvel-msd-arg">
             <span className="orvel-msd-arg-name">{model.fullDescription || '--'}</span>
