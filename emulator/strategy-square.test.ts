@@ -61,9 +61,11 @@ describe('the strategy square, signed out', () => {
     ['tag:.*', []],
     ['tag:', []],
     ['网格', [5101]],
-  ])('%s finds %j', async (search, ids) => {
+  ])('%s finds %j among the square seeds', async (search, ids) => {
     const found = await list({ count: 11, search });
-    expect(found.strategies.map((s) => s.id).sort()).toEqual(ids);
+    // other areas seed strategies on offer too (the rent tests' 44xx): only the square's own are compared
+    const own = found.strategies.map((s) => s.id as number).filter((id) => id >= 5000 && id < 6000);
+    expect(own.sort()).toEqual(ids);
   });
 
   it('refuses an unknown selector or category', async () => {
