@@ -126,7 +126,7 @@ test.describe('strategy square', () => {
     await expect(page.getByTestId('detail-info')).not.toContainText('复制次数');
     await buy.first().dblclick();
     await expect(page.getByTestId('strategy-rent')).toHaveCount(1);
-    await expect(page.getByTestId('rent-name')).toHaveText('网格做市');
+    await expect(page.getByTestId('rent-strategy').locator('.orvel-rent-name')).toHaveText('网格做市');
   });
 
   test.describe('strategies that are not shown', () => {
