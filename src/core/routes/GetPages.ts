@@ -83,6 +83,24 @@ const MyStrategiesPage = lazyPage(() =>
 const MyStrategyDetailPage = lazyPage(() =>
   import('../../modules/strategy/pages/MyStrategyDetailPage').then((m) => ({ default: m.MyStrategyDetailPage })),
 );
+const SettingPage = lazyPage(() =>
+  import('../../modules/account/pages/SettingPage').then((m) => ({ default: m.SettingPage })),
+);
+const LanguagePage = lazyPage(() =>
+  import('../../modules/account/pages/LanguagePage').then((m) => ({ default: m.LanguagePage })),
+);
+const SkinSettingPage = lazyPage(() =>
+  import('../../modules/account/pages/SkinSettingPage').then((m) => ({ default: m.SkinSettingPage })),
+);
+const AboutUsPage = lazyPage(() =>
+  import('../../modules/account/pages/AboutUsPage').then((m) => ({ default: m.AboutUsPage })),
+);
+const AgreementPage = lazyPage(() =>
+  import('../../modules/account/pages/AgreementPage').then((m) => ({ default: m.AgreementPage })),
+);
+const WebViewPage = lazyPage(() =>
+  import('../../modules/account/pages/WebViewPage').then((m) => ({ default: m.WebViewPage })),
+);
 
 /** The pages built so far, by the page names of the table. */
 const PAGES: Readonly<Record<string, ComponentType>> = {
@@ -112,6 +130,12 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   ModifyPlatformPage,
   MyStrategiesPage,
   MyStrategyDetailPage,
+  SettingPage,
+  LanguagePage,
+  SkinSettingPage,
+  AboutUsPage,
+  AgreementPage,
+  WebViewPage,
 };
 
 let pages: readonly RouteDef[] | undefined;

@@ -58,6 +58,19 @@ describe('LinkUtil opening', () => {
     expect(router.push).toHaveBeenCalledTimes(1);
   });
 
+  it('opens web addresses in a new browser tab that has no hold on the app, and nothing else', async () => {
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    try {
+      await LinkUtil.openExternal('https://other.example/x?a=1');
+      await LinkUtil.openExternal('javascript:alert(1)');
+      await LinkUtil.openExternal('file:///etc/passwd');
+      expect(open.mock.calls).toEqual([['https://other.example/x?a=1', '_blank', 'noopener,noreferrer']]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('asks for a sign-in before "/robots" and does not switch the tab', () => {
     vi.useFakeTimers();
     const select = vi.fn();

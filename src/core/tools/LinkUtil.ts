@@ -86,9 +86,17 @@ export const LinkUtil = {
     void Nav.push(route).catch(() => {});
   },
 
-  /** Opens an http(s) address in the system browser. */
+  /**
+   * Opens an http(s) address in the system browser. In the browser it opens a
+   * new tab without a handle back to the app's (`window.opener`) and without
+   * telling the app's address, so the opened page cannot steer the app's tab.
+   */
   async openExternal(address: string): Promise<void> {
     if (!webAddress(address)) return;
+    if (!Platform.isNative) {
+      globalThis.open?.(address, '_blank', 'noopener,noreferrer');
+      return;
+    }
     const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url: address });
   },
