@@ -237,3 +237,156 @@ test.describe('the web view', () => {
     await expect(page.getByTestId('webview-open')).toHaveCount(0);
   });
 });
+
+test.describe('alert threshold', () => {
+  test('saves 0 and 100, refuses −5 and "abc", and shows the saved value on reopening', async ({ page }) => {
+    await signIn(page, 'set_threshold', 'demo1234');
+    await page.goto('/alertThreshold');
+    const field = page.getByTestId('threshold-field');
+    await expect(field).toHaveAttribute('inputmode', 'decimal');
+    await expect(field).toHaveValue('');
+    const save = page.getByTestId('threshold-save');
+
+    for (const bad of ['-5', 'abc']) {
+      await field.fill(bad);
+      await save.click();
+      await expect(notice(page, '请输入大于等于0的数字').last()).toBeVisible();
+      await expect(page.getByText('账户额度小于此值时将会收到报警信息, 确定保存吗?')).toHaveCount(0);
+    }
+    const threshold = async () => {
+      const { requests } = await control<{ requests: { user: string; params: unknown[] }[] }>(
+        '/control/requests?method=ChangeSettings',
+      );
+      return requests.filter((r) => r.user === 'set_threshold').map((r) => r.params);
+    };
+    expect(await threshold()).toEqual([]);
+
+    for (const [typed, value] of [
+      ['0', 0],
+      ['100', 100],
+    ] as const) {
+      await field.fill(typed);
+      await save.click();
+      await expect(page.getByText('账户额度小于此值时将会收到报警信息, 确定保存吗?')).toBeVisible();
+      await choose(page, '确定');
+      await expect(notice(page, '操作成功')).toBeVisible();
+      await expect.poll(async () => (await threshold()).at(-1)).toEqual(['alertThreshold', value]);
+      await expect(field).toHaveValue(typed);
+    }
+    await page.screenshot({ path: `${SHOTS}/threshold.png` });
+    expect(await threshold()).toHaveLength(2);
+
+    await page.goto('/alertThreshold');
+    await expect(page.getByTestId('threshold-field')).toHaveValue('100');
+  });
+});
+
+test.describe('push channels', () => {
+  const channel = (page: Page, code: string) => page.getByTestId(`channel-${code}`);
+
+  test('an account without a stored map shows the five defaults in order', async ({ page }) => {
+    await signIn(page, 'demo2', 'demo1234');
+    await page.goto('/pushSetting');
+    const rows = page.getByTestId('push-channels').locator('[data-testid^="channel-"][data-testid$="switch"]');
+    await expect(rows).toHaveCount(5);
+    const labels = page.getByTestId('push-channels').locator('.orvel-push-label');
+    await expect(labels).toHaveText(['微信', '移动端', '邮箱', 'WebHook', 'Telegram']);
+    for (const [code, on] of [
+      ['1', true],
+      ['32', true],
+      ['2', false],
+      ['8', false],
+      ['16', false],
+    ] as const)
+      await expect(page.getByTestId(`channel-${code}-switch`)).toHaveJSProperty('checked', on);
+    await expect(page.getByTestId('channel-2-value')).toHaveValue('');
+    await expect(page.getByTestId('channel-8-value')).toHaveValue('https://example.com/push.php?data={body}');
+    await expect(page.getByTestId('wechat-guide')).toContainText('2.发送 B');
+    await page.screenshot({ path: `${SHOTS}/push-defaults.png`, fullPage: true });
+  });
+
+  test('a changed switch and mailbox survive saving and reopening', async ({ page }) => {
+    await signIn(page, 'set_push', 'demo1234');
+    await page.goto('/pushSetting');
+    const save = page.getByTestId('push-save');
+    await expect(page.getByTestId('channel-2-switch')).toHaveJSProperty('checked', false);
+    await page.getByTestId('channel-2-switch').click();
+    await page.getByTestId('channel-2-value').fill('me@example.com');
+    await page.getByTestId('channel-1-switch').click();
+    await expect(page.getByTestId('channel-1-switch')).toHaveJSProperty('checked', false);
+    await save.click();
+    await expect(page.getByText('策略推送信息会按照该设置进行推送, 确定要变更设置吗')).toBeVisible();
+    const confirm = page.getByRole('button', { name: '确定', exact: true });
+    await expect(confirm).toBeInViewport();
+    await page.waitForTimeout(350);
+    await confirm.dblclick();
+    await expect(notice(page, '操作成功')).toBeVisible();
+    const { requests } = await control<{ requests: { user: string; params: unknown[] }[] }>(
+      '/control/requests?method=ChangeSettings',
+    );
+    const sent = requests.filter((r) => r.user === 'set_push');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.params[1]).toMatchObject({
+      '1': { checked: false },
+      '2': { checked: true, value: 'me@example.com' },
+    });
+
+    await page.goto('/pushSetting');
+    await expect(page.getByTestId('channel-2-value')).toHaveValue('me@example.com');
+    await expect(page.getByTestId('channel-2-switch')).toHaveJSProperty('checked', true);
+    await expect(page.getByTestId('channel-1-switch')).toHaveJSProperty('checked', false);
+  });
+
+  test('binding WeChat with the shown key turns the section to 已绑定 at once; unbinding brings a new key', async ({
+    page,
+  }) => {
+    await signIn(page, 'set_bind', 'demo1234');
+    await page.goto('/pushSetting');
+    const key = page.getByTestId('wechat-guide').getByTestId('sns-key');
+    await expect(key).toHaveText(/^B[0-9A-F]{12}$/);
+    await expect(channel(page, '1').getByTestId('channel-status')).toHaveText('还没有绑定');
+    const shown = (await key.textContent()) as string;
+    await control('/control/sns-bind', { user: 'set_bind', type: 'wechat', key: shown });
+    await expect(page.getByTestId('wechat-bound')).toContainText('已绑定');
+    await expect(channel(page, '1').getByTestId('channel-status')).toHaveCount(0);
+    await expect(page.getByTestId('telegram-guide')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/push-bound.png`, fullPage: true });
+
+    await page.getByTestId('wechat-unbind').click();
+    await expect(page.getByText('解除绑定以后, 策略将无法推送消息, 确定要这样做吗?')).toBeVisible();
+    await choose(page, '确定');
+    await expect(page.getByTestId('wechat-guide')).toBeVisible();
+    await expect(key).toHaveText(/^B[0-9A-F]{12}$/);
+    await expect(key).not.toHaveText(shown);
+    await expect(channel(page, '1').getByTestId('channel-status')).toHaveText('还没有绑定');
+  });
+
+  test('in the plain browser the mobile row has no status line', async ({ page }) => {
+    await signIn(page, 'demo2', 'demo1234');
+    await page.goto('/pushSetting');
+    await expect(channel(page, '1').getByTestId('channel-status')).toHaveText('还没有绑定');
+    await expect(channel(page, '32').getByTestId('channel-status')).toHaveCount(0);
+  });
+
+  test('as iOS it offers 前往开启 until notifications are allowed and the app resumes', async ({ page, context }) => {
+    await page.addInitScript(() => localStorage.setItem('orvel.platform', 'ios'));
+    await signIn(page, 'demo2', 'demo1234');
+    await page.goto('/pushSetting');
+    const hint = channel(page, '32').getByTestId('ios-push-hint');
+    await expect(hint).toContainText('未开启推送');
+    await expect(hint.getByTestId('ios-push-open')).toHaveText('前往开启');
+    await page.screenshot({ path: `${SHOTS}/push-ios.png`, fullPage: true });
+
+    await context.grantPermissions(['notifications']);
+    const setVisibility = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'hidden', { value: h, configurable: true });
+        Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setVisibility(true);
+    await setVisibility(false);
+    await expect(hint.getByTestId('ios-push-open')).toHaveCount(0);
+    await expect(hint).toHaveText('');
+  });
+});

@@ -101,6 +101,12 @@ const AgreementPage = lazyPage(() =>
 const WebViewPage = lazyPage(() =>
   import('../../modules/account/pages/WebViewPage').then((m) => ({ default: m.WebViewPage })),
 );
+const SetAlertThresholdPage = lazyPage(() =>
+  import('../../modules/account/pages/SetAlertThresholdPage').then((m) => ({ default: m.SetAlertThresholdPage })),
+);
+const PushSettingPage = lazyPage(() =>
+  import('../../modules/account/pages/PushSettingPage').then((m) => ({ default: m.PushSettingPage })),
+);
 
 /** The pages built so far, by the page names of the table. */
 const PAGES: Readonly<Record<string, ComponentType>> = {
@@ -136,6 +142,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   AboutUsPage,
   AgreementPage,
   WebViewPage,
+  SetAlertThresholdPage,
+  PushSettingPage,
 };
 
 let pages: readonly RouteDef[] | undefined;

@@ -7,9 +7,9 @@ import { prefs } from '../../../core/services/PrefStore';
 import { Services } from '../../../core/services/Services';
 import { Toast } from '../../../core/tools/Toast';
 import { startCore } from '../../../test/channel';
-import { AlertUtil } from '../../../widgets/AlertUtil';
 import { TabBarController } from '../../tabbar/controllers/TabBarController';
 import { TabBarIndex } from '../../tabbar/models/TabBarIndex';
+import { answerSheet } from './answerSheet';
 import { settingLogout } from './SettingLogout';
 
 describe('signing out from the settings page', () => {
@@ -40,12 +40,7 @@ describe('signing out from the settings page', () => {
     await emulator.stop();
   });
 
-  /** The confirmation sheet answered: confirmed (running its action, as the sheet does) or cancelled. */
-  const answer = (confirm: boolean) =>
-    vi.spyOn(AlertUtil, 'alert').mockImplementation(async ({ onConfirm } = {}) => {
-      if (!confirm) return undefined;
-      return (await onConfirm?.()) as never;
-    });
+  const answer = answerSheet;
 
   const run = () => settingLogout(spinner.start, spinner.stop);
   const signedIn = () => (prefs.getString(TOKEN_KEY) ?? '') !== '';
