@@ -205,7 +205,7 @@ test.describe('the web view', () => {
     await expect(button).toHaveCSS('opacity', '0');
     await expect(button).toHaveCSS('opacity', '1', { timeout: 2000 });
 
-    await button.click();
+    await button.dblclick();
     expect(await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened)).toEqual([
       [address, '_blank', 'noopener,noreferrer'],
     ]);
@@ -265,10 +265,14 @@ test.describe('alert threshold', () => {
       ['0', 0],
       ['100', 100],
     ] as const) {
+      // Double taps, on the button and on the confirmation: one sheet, one request.
       await field.fill(typed);
-      await save.click();
-      await expect(page.getByText('账户额度小于此值时将会收到报警信息, 确定保存吗?')).toBeVisible();
-      await choose(page, '确定');
+      await save.dblclick();
+      await expect(page.getByText('账户额度小于此值时将会收到报警信息, 确定保存吗?')).toHaveCount(1);
+      const confirm = page.getByRole('button', { name: '确定', exact: true });
+      await expect(confirm).toBeInViewport();
+      await page.waitForTimeout(350);
+      await confirm.dblclick();
       await expect(notice(page, '操作成功')).toBeVisible();
       await expect.poll(async () => (await threshold()).at(-1)).toEqual(['alertThreshold', value]);
       await expect(field).toHaveValue(typed);
@@ -339,6 +343,7 @@ test.describe('push channels', () => {
 
   test('binding WeChat with the shown key turns the section to 已绑定 at once; unbinding brings a new key', async ({
     page,
+    context,
   }) => {
     await signIn(page, 'set_bind', 'demo1234');
     await page.goto('/pushSetting');
@@ -346,6 +351,15 @@ test.describe('push channels', () => {
     await expect(key).toHaveText(/^B[0-9A-F]{12}$/);
     await expect(channel(page, '1').getByTestId('channel-status')).toHaveText('还没有绑定');
     const shown = (await key.textContent()) as string;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await key.click();
+    await expect(notice(page, '复制成功')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+    await page.getByTestId('wechat-qr').click();
+    const preview = page.getByTestId('image-preview');
+    await expect(preview.locator('img')).toBeVisible();
+    await preview.getByRole('button', { name: 'close' }).click();
+    await expect(preview).toHaveCount(0);
     await control('/control/sns-bind', { user: 'set_bind', type: 'wechat', key: shown });
     await expect(page.getByTestId('wechat-bound')).toContainText('已绑定');
     await expect(channel(page, '1').getByTestId('channel-status')).toHaveCount(0);
@@ -354,11 +368,16 @@ test.describe('push channels', () => {
 
     await page.getByTestId('wechat-unbind').click();
     await expect(page.getByText('解除绑定以后, 策略将无法推送消息, 确定要这样做吗?')).toBeVisible();
-    await choose(page, '确定');
+    const confirm = page.getByRole('button', { name: '确定', exact: true });
+    await expect(confirm).toBeInViewport();
+    await page.waitForTimeout(350);
+    await confirm.dblclick();
     await expect(page.getByTestId('wechat-guide')).toBeVisible();
     await expect(key).toHaveText(/^B[0-9A-F]{12}$/);
     await expect(key).not.toHaveText(shown);
     await expect(channel(page, '1').getByTestId('channel-status')).toHaveText('还没有绑定');
+    const { requests } = await control<{ requests: { user: string }[] }>('/control/requests?method=UnbindSNS');
+    expect(requests.filter((r) => r.user === 'set_bind')).toHaveLength(1);
   });
 
   test('in the plain browser the mobile row has no status line', async ({ page }) => {

@@ -36,6 +36,10 @@ function serviceHost(): string {
   return new URL(BASEURL).host;
 }
 
+/** How soon the same address may open outside again. */
+const REOPEN_MS = 1000;
+let lastExternal: { address: string; at: number } | undefined;
+
 /** Where the robots tab gets selected (the tab shell binds itself here). */
 let selectRobotsTab: () => void = () => {};
 
@@ -93,6 +97,10 @@ export const LinkUtil = {
    */
   async openExternal(address: string): Promise<void> {
     if (!webAddress(address)) return;
+    // The second tap of a double tap opens the same address once more: nothing.
+    const now = Date.now();
+    if (lastExternal?.address === address && now - lastExternal.at < REOPEN_MS) return;
+    lastExternal = { address, at: now };
     if (!Platform.isNative) {
       globalThis.open?.(address, '_blank', 'noopener,noreferrer');
       return;

@@ -9,6 +9,8 @@ import { BasisRefresh } from '../../../widgets/refresh/BasisRefresh';
 import { Widgets } from '../../../widgets/Widgets';
 import { AgreementController } from '../controllers/AgreementController';
 
+const PADDING = { left: 16, top: 12, right: 16, bottom: 24 };
+
 /** The user agreement in the interface language. */
 export const AgreementPage = observer(function AgreementPage() {
   const cr = useController(() => new AgreementController());
@@ -21,7 +23,7 @@ export const AgreementPage = observer(function AgreementPage() {
         scrollControllers: [scroll],
       })}
       <BasisRefresh onRefresh={() => cr.fetchData()} controller={cr.refresh} firstRefresh scrollController={scroll}>
-        {cr.text !== '' && <OrvelSliverMarkdown data={StrLocale.locale(cr.text)} />}
+        {cr.text !== '' && <OrvelSliverMarkdown data={StrLocale.locale(cr.text)} padding={PADDING} />}
       </BasisRefresh>
     </IonPage>
   );
