@@ -25,6 +25,7 @@ const proxy: Record<string, ProxyOptions> = {
   '^/+upload/': { target: emulator },
   '^/+images/': { target: emulator },
   '^/+cashier/': { target: emulator },
+  '^/+webpages/': { target: emulator },
 };
 
 export default defineConfig({

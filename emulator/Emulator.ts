@@ -18,6 +18,7 @@ import {
   type Session,
 } from './methods/registry';
 import { checkParams } from './methods/schema';
+import { handleWebPagesHttp } from './methods/settings';
 import { EmulatorState } from './state';
 import { handleUploadHttp } from './uploads';
 
@@ -248,6 +249,7 @@ export class Emulator {
     }
     if (handleUploadHttp(this.state.uploads, req, res, url.pathname)) return;
     if (handleCashierHttp(this.state, req, res, url.pathname)) return;
+    if (handleWebPagesHttp(req, res, url.pathname)) return;
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('not found');
   }

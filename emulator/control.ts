@@ -3,6 +3,7 @@ import { isIPv4 } from 'node:net';
 import type { Emulator, GarbageKind, Target } from './Emulator';
 import { decryptedAccount } from './methods/platform';
 import { robotLogs, startActivity } from './robotActivity';
+import { bindSns } from './methods/profile';
 import { QR_LIFETIME_MS, type SignInUser, signInState } from './signin';
 import { totp } from './totp';
 
@@ -195,6 +196,14 @@ async function handle(emulator: Emulator, req: IncomingMessage, url: URL): Promi
         throw new BadRequest('"value" must be an integer or null');
       }
       return { sessions: emulator.setNotify(value ?? undefined, target(body)) };
+    }
+    case '/control/sns-bind': {
+      const user = text(body, 'user', true) as string;
+      const type = text(body, 'type', true) as string;
+      const key = text(body, 'key', true) as string;
+      const sns = bindSns(emulator.state, user, type, key);
+      if (!sns) throw new BadRequest('the key is not the current binding key of that user');
+      return { sns, sockets: emulator.push('sns', sns, { user }) };
     }
     case '/control/app-settings': {
       const doc = emulator.state.documents.get('app_settings') ?? {};

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { SignInUser } from '../signin';
+import type { EmulatorState, UserRecord } from '../state';
 import { verifyTotp } from '../totp';
 import { type MethodArea, MethodError, requireUser } from './registry';
 
@@ -55,8 +56,60 @@ function checkProfile(text: unknown): Record<string, unknown> {
   return p as Record<string, unknown>;
 }
 
+const MAX_CHANNELS = 16;
+const MAX_CHANNEL_VALUE = 1024;
+
+/** A push channel map as the client sends it: an object of entries with a boolean "checked" and an optional text "value". */
+function checkPush(value: unknown): Record<string, unknown> {
+  const isObject = (v: unknown): v is Record<string, unknown> =>
+    v !== null && typeof v === 'object' && !Array.isArray(v);
+  if (!isObject(value)) throw new MethodError('推送设置格式不正确');
+  const entries = Object.entries(value);
+  if (entries.length > MAX_CHANNELS) throw new MethodError('推送设置格式不正确');
+  for (const [key, entry] of entries) {
+    const ok =
+      /^\d{1,4}$/.test(key) &&
+      isObject(entry) &&
+      typeof entry.checked === 'boolean' &&
+      (entry.value === undefined || (typeof entry.value === 'string' && entry.value.length <= MAX_CHANNEL_VALUE));
+    if (!ok) throw new MethodError('推送设置格式不正确');
+  }
+  return value;
+}
+
+/** The binding types a user can bind by sending a key. */
+export const SNS_TYPES = ['wechat', 'telegram'] as const;
+
+/** Each user's current binding key, per emulator. */
+const snsKeys = new WeakMap<EmulatorState, Map<string, string>>();
+
+function keysOf(state: EmulatorState): Map<string, string> {
+  let keys = snsKeys.get(state);
+  if (!keys) {
+    keys = new Map();
+    snsKeys.set(state, keys);
+  }
+  return keys;
+}
+
+/**
+ * What the service's WeChat account or Telegram bot does with a key a user
+ * sent: when it is that user's current key, binds the type (the key is used
+ * up) and gives the user's new bindings; otherwise undefined.
+ */
+export function bindSns(state: EmulatorState, username: string, type: string, key: string): UserRecord['sns'] {
+  const user = state.users.get(username);
+  const keys = keysOf(state);
+  if (!user || !(SNS_TYPES as readonly string[]).includes(type) || keys.get(username) !== key) return undefined;
+  keys.delete(username);
+  user.sns = { ...(user.sns ?? {}), [type]: true };
+  return user.sns;
+}
+
 export const profileMethods: MethodArea = {
-  /** ["profile" | "push" | "alertThreshold", value] → true */
+  /**
+   * ["profile", JSON text] | ["push", channel map object] | ["alertThreshold", number ≥ 0] → true
+   */
   ChangeSettings: (call) => {
     const user = requireUser(call);
     const [key, value] = call.params as [string, unknown];
@@ -66,14 +119,35 @@ export const profileMethods: MethodArea = {
       checkProfile(value);
       settings.profile = value;
     } else if (key === 'push') {
-      if (typeof value !== 'string') throw new MethodError('推送设置格式不正确');
-      settings.push = value;
+      // Sent as an object, stored and given back by "GetAccount" as JSON text.
+      settings.push = JSON.stringify(checkPush(value));
     } else if (key === 'alertThreshold') {
-      if (typeof value !== 'number') throw new MethodError('提醒值格式不正确');
+      if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+        throw new MethodError('提醒值格式不正确');
+      }
       settings.alertThreshold = value;
     } else {
       throw new MethodError(`unknown setting ${key}`);
     }
+    return true;
+  },
+
+  /** → {"snskey"}: a fresh binding key each call; only the newest one binds. */
+  GetSNSKey: (call) => {
+    const user = requireUser(call);
+    const key = `B${randomBytes(6).toString('hex').toUpperCase()}`;
+    keysOf(call.state).set(user.username, key);
+    return { snskey: key };
+  },
+
+  /** ["wechat" | "telegram"] → true once removed, false when it was not bound. */
+  UnbindSNS: (call) => {
+    const user = requireUser(call);
+    const type = call.params[0] as string;
+    if (!(SNS_TYPES as readonly string[]).includes(type)) throw new MethodError('参数错误');
+    if (user.sns?.[type] !== true) return false;
+    const { [type]: _removed, ...rest } = user.sns;
+    user.sns = rest;
     return true;
   },
 

@@ -98,6 +98,30 @@ const StrategySquarePage = lazyPage(() =>
 const StrategyDetailPage = lazyPage(() =>
   import('../../modules/strategy/pages/StrategyDetailPage').then((m) => ({ default: m.StrategyDetailPage })),
 );
+const SettingPage = lazyPage(() =>
+  import('../../modules/account/pages/SettingPage').then((m) => ({ default: m.SettingPage })),
+);
+const LanguagePage = lazyPage(() =>
+  import('../../modules/account/pages/LanguagePage').then((m) => ({ default: m.LanguagePage })),
+);
+const SkinSettingPage = lazyPage(() =>
+  import('../../modules/account/pages/SkinSettingPage').then((m) => ({ default: m.SkinSettingPage })),
+);
+const AboutUsPage = lazyPage(() =>
+  import('../../modules/account/pages/AboutUsPage').then((m) => ({ default: m.AboutUsPage })),
+);
+const AgreementPage = lazyPage(() =>
+  import('../../modules/account/pages/AgreementPage').then((m) => ({ default: m.AgreementPage })),
+);
+const WebViewPage = lazyPage(() =>
+  import('../../modules/account/pages/WebViewPage').then((m) => ({ default: m.WebViewPage })),
+);
+const SetAlertThresholdPage = lazyPage(() =>
+  import('../../modules/account/pages/SetAlertThresholdPage').then((m) => ({ default: m.SetAlertThresholdPage })),
+);
+const PushSettingPage = lazyPage(() =>
+  import('../../modules/account/pages/PushSettingPage').then((m) => ({ default: m.PushSettingPage })),
+);
 
 /** The pages built so far, by the page names of the table. */
 const PAGES: Readonly<Record<string, ComponentType>> = {
@@ -132,6 +156,14 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   RobotsPage,
   StrategySquarePage,
   StrategyDetailPage,
+  SettingPage,
+  LanguagePage,
+  SkinSettingPage,
+  AboutUsPage,
+  AgreementPage,
+  WebViewPage,
+  SetAlertThresholdPage,
+  PushSettingPage,
 };
 
 let pages: readonly RouteDef[] | undefined;

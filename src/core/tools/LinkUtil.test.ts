@@ -58,6 +58,31 @@ describe('LinkUtil opening', () => {
     expect(router.push).toHaveBeenCalledTimes(1);
   });
 
+  it('opens web addresses in a new browser tab that has no hold on the app, and nothing else', async () => {
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    try {
+      vi.useFakeTimers();
+      await LinkUtil.openExternal('https://other.example/x?a=1');
+      await LinkUtil.openExternal('javascript:alert(1)');
+      await LinkUtil.openExternal('file:///etc/passwd');
+      expect(open.mock.calls).toEqual([['https://other.example/x?a=1', '_blank', 'noopener,noreferrer']]);
+      // A double tap opens one tab; the same address later, or another one at once, opens again.
+      await LinkUtil.openExternal('https://other.example/x?a=1');
+      await LinkUtil.openExternal('https://other.example/y');
+      vi.advanceTimersByTime(1000);
+      await LinkUtil.openExternal('https://other.example/y');
+      expect(open.mock.calls.map(([address]) => address)).toEqual([
+        'https://other.example/x?a=1',
+        'https://other.example/y',
+        'https://other.example/y',
+      ]);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('asks for a sign-in before "/robots" and does not switch the tab', () => {
     vi.useFakeTimers();
     const select = vi.fn();

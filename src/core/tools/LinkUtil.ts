@@ -36,6 +36,10 @@ function serviceHost(): string {
   return new URL(BASEURL).host;
 }
 
+/** How soon the same address may open outside again. */
+const REOPEN_MS = 1000;
+let lastExternal: { address: string; at: number } | undefined;
+
 /** Where the robots tab gets selected (the tab shell binds itself here). */
 let selectRobotsTab: () => void = () => {};
 
@@ -86,9 +90,21 @@ export const LinkUtil = {
     void Nav.push(route).catch(() => {});
   },
 
-  /** Opens an http(s) address in the system browser. */
+  /**
+   * Opens an http(s) address in the system browser. In the browser it opens a
+   * new tab without a handle back to the app's (`window.opener`) and without
+   * telling the app's address, so the opened page cannot steer the app's tab.
+   */
   async openExternal(address: string): Promise<void> {
     if (!webAddress(address)) return;
+    // The second tap of a double tap opens the same address once more: nothing.
+    const now = Date.now();
+    if (lastExternal?.address === address && now - lastExternal.at < REOPEN_MS) return;
+    lastExternal = { address, at: now };
+    if (!Platform.isNative) {
+      globalThis.open?.(address, '_blank', 'noopener,noreferrer');
+      return;
+    }
     const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url: address });
   },
