@@ -34,6 +34,12 @@ const BBSMsgPage = lazyPage(() =>
 const ApmMsgPage = lazyPage(() =>
   import('../../modules/account/pages/ApmMsgPage').then((m) => ({ default: m.ApmMsgPage })),
 );
+const TicketMsgPage = lazyPage(() =>
+  import('../../modules/account/pages/TicketMsgPage').then((m) => ({ default: m.TicketMsgPage })),
+);
+const TicketReplyPage = lazyPage(() =>
+  import('../../modules/account/pages/TicketReplyPage').then((m) => ({ default: m.TicketReplyPage })),
+);
 const SubAccountsPage = lazyPage(() =>
   import('../../modules/account/pages/SubAccountsPage').then((m) => ({ default: m.SubAccountsPage })),
 );
@@ -119,6 +125,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   PushMsgPage,
   BBSMsgPage,
   ApmMsgPage,
+  TicketMsgPage,
+  TicketReplyPage,
   TokensPage,
   AffiliatePage,
   BBSListPage,

@@ -12,6 +12,7 @@ import { ApmMsgController } from './ApmMsgController';
 import { BBSMsgController } from './BBSMsgController';
 import { type MsgController, markToStore } from './MsgController';
 import { PushMsgController } from './PushMsgController';
+import { TicketMsgController } from './TicketMsgController';
 
 let emulator: Emulator;
 let core: Awaited<ReturnType<typeof startCore>>;
@@ -142,6 +143,20 @@ describe('deleting', () => {
     expect(cr.items[0]).toBe(theirs);
     expect(errorTexts()).toEqual(['操作失败, 请稍后重试 !']);
     expect(emulator.state.messages.get('msg_inbox')?.push[0]?.id).toBe(1047);
+  });
+
+  it('clears the ticket notices with -2, the other lists with -1', async () => {
+    confirmEvery();
+    await core.signIn('msg_delete');
+    for (const cr of [new TicketMsgController(() => messages), new PushMsgController(() => messages)]) {
+      await cr.fetchData();
+      expect(cr.items.length).toBeGreaterThan(0);
+      await cr.delete();
+      expect(cr.items).toHaveLength(0);
+    }
+    expect([params('DeleteTicketNotify'), params('DeleteMessage')]).toEqual([[[-2]], [[-1]]]);
+    await core.signIn('msg_delete');
+    expect(emulator.state.messages.get('msg_delete')?.ticket).toEqual([]);
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {
