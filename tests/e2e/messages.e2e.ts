@@ -143,7 +143,9 @@ test.describe('the message centre and lists', () => {
   test('swipe deletes one message, the button clears them all; a double tap deletes once', async ({ page }) => {
     await openCentre(page, 'msg_delete');
     await expect.poll(() => centre(page)).toEqual(['5!', '3!', '3!', '3!']);
-    await openList(page, 0, '推送消息');
+    // A double tap opens the list once: one step back leads to the centre again.
+    await page.getByTestId('msg-center-row').nth(0).dblclick();
+    await shown(page, '推送消息');
     await expect(rows(page)).toHaveCount(5);
     await swipeDelete(page, 1);
     await expect(page.locator('ion-modal').last()).toContainText('此操作不可逆, 确定吗?');
@@ -153,7 +155,8 @@ test.describe('the message centre and lists', () => {
     await expect(page.getByText('推送消息 4', { exact: true })).toHaveCount(0);
     expect(await calls('DeleteMessage')).toEqual([[1004]]);
 
-    await page.getByTestId('msg-clear').filter({ visible: true }).click();
+    await page.getByTestId('msg-clear').filter({ visible: true }).dblclick();
+    await expect(page.locator('ion-modal .orvel-alert-confirm')).toHaveCount(1);
     await page.waitForTimeout(400);
     await confirmRow(page).click();
     await expect(page.getByTestId('empty-view')).toContainText('暂无消息');

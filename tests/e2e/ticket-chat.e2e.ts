@@ -80,8 +80,17 @@ test.describe('the ticket conversation', () => {
     await expect(page.getByTestId('ticket-input').filter({ visible: true })).toHaveText('请输入...');
     await expect(page.locator('[data-testid="ticket-reply-send"]:visible')).toHaveAttribute('disabled', '');
 
-    await write(page, '日志在这里');
+    // Closed with the editor's own close, the text waits in the input box; a double tap sends it once.
+    await page.locator('[data-testid="ticket-input"]:visible').click();
+    await editorInput(page).click();
+    await editorInput(page).pressSequentially('日志在这里');
+    await page.getByTestId('markdown-editor').getByRole('button', { name: 'close' }).first().click();
+    await expect(editorInput(page)).toHaveCount(0);
+    await expect(page.locator('[data-testid="ticket-input"]:visible')).toHaveText('日志在这里');
+    await page.locator('[data-testid="ticket-reply-send"]:visible').dblclick();
     await expect(messages(page).last()).toContainText('日志在这里');
+    await expect(page.locator('[data-testid="ticket-input"]:visible')).toHaveText('请输入...');
+    expect(await calls('TicketAddReply')).toEqual([[13853, '日志在这里']]);
     await expect(steps(page).nth(1)).toHaveText('工程师正在处理您的问题');
     await expect(page.getByTestId('ticket-resend')).toHaveCount(0);
 
