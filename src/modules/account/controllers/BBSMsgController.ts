@@ -39,6 +39,7 @@ export class BBSMsgController extends MsgController<MessageModel> {
     const parts = (md5 ?? '').split('_');
     if (parts.length !== 2) return undefined;
     const [kind, id] = parts as [string, string];
-    return Object.hasOwn(PAGES, kind) ? PAGES[kind]?.(id) : undefined;
+    // The id is the service's text: it stays one segment of the route whatever it holds.
+    return Object.hasOwn(PAGES, kind) ? PAGES[kind]?.(encodeURIComponent(id)) : undefined;
   }
 }

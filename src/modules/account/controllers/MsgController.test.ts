@@ -221,6 +221,7 @@ describe('where a message leads', () => {
     ['', undefined],
     [undefined, undefined],
     ['constructor_1', undefined],
+    ['B_1/../../login?x', { route: '/bbsTopic/1%2F..%2F..%2Flogin%3Fx' }],
   ])('a forum notice with key %s', (md5, destination) => {
     expect(BBSMsgController.destination(md5)).toEqual(destination);
   });
