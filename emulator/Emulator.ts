@@ -357,7 +357,7 @@ export class Emulator {
       this.send(ws, { callbackId: replyId, version: REPLY_VERSION, result: [], error: 'Need Login' });
       return;
     }
-    const frame: FrameMembers = {};
+    const frame: FrameMembers = user?.staff ? { is_admin: true } : {};
     const platform = this.platforms.get(ws) ?? '';
     const push = (target: Target, event: string, result: unknown, index = 0) => {
       // A handler that lost track of its user must not reach every socket.

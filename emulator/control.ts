@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { isIPv4 } from 'node:net';
 import type { Emulator, GarbageKind, Target } from './Emulator';
+import { listsOf, MESSAGE_LISTS } from './methods/messages';
 import { decryptedAccount } from './methods/platform';
 import { robotLogs, startActivity } from './robotActivity';
 import { bindSns } from './methods/profile';
@@ -24,6 +25,7 @@ import { totp } from './totp';
  *   POST /control/notify        {value, user?, session?}   (value null: stop sending)
  *   POST /control/close-sockets {user?, session?}
  *   POST /control/garbage       {kind, user?, session?}
+ *   POST /control/message       {user, list, item}   (item put at the head of the user's list: push, apm, bbs or ticket)
  *   GET  /control/mailed?user=
  *   GET  /control/totp?user=           (the user's current authenticator code)
  *   GET  /control/captcha?id=          (a captcha's text; without id the newest one still open)
@@ -227,6 +229,20 @@ async function handle(emulator: Emulator, req: IncomingMessage, url: URL): Promi
       return { ok: true };
     case '/control/close-sockets':
       return { sockets: emulator.closeSockets(target(body)) };
+    case '/control/message': {
+      const user = text(body, 'user', true) as string;
+      if (!emulator.state.users.has(user)) throw new BadRequest(`no such user: ${user}`);
+      const list = text(body, 'list', true) as (typeof MESSAGE_LISTS)[number];
+      if (!MESSAGE_LISTS.includes(list)) throw new BadRequest(`"list" must be one of ${MESSAGE_LISTS.join(', ')}`);
+      const item = body.item;
+      if (item === null || typeof item !== 'object' || Array.isArray(item))
+        throw new BadRequest('"item" must be an object');
+      const items = listsOf(emulator.state, user)[list];
+      // Without an id of its own it gets the next one above the list's newest.
+      const id = (item as { id?: unknown }).id ?? Math.max(0, ...items.map((i) => Number(i.id) || 0)) + 1;
+      items.unshift({ ...(item as Record<string, unknown>), id });
+      return { id };
+    }
     case '/control/garbage': {
       const kind = text(body, 'kind', true) as GarbageKind;
       if (!GARBAGE.includes(kind)) throw new BadRequest(`"kind" must be one of ${GARBAGE.join(', ')}`);

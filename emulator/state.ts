@@ -25,6 +25,8 @@ export interface UserRecord {
   password: string;
   /** What the seeded user is for, for people reading the fixtures. */
   purpose?: string;
+  /** A member of the service's staff: answers any ticket; every reply to it carries "is_admin" true. */
+  staff?: boolean;
   uid: string;
   balance?: number;
   consumed?: number;

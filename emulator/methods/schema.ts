@@ -49,6 +49,10 @@ export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
   GetAPMQueue: ['int', 'int', 'int'],
   GetBBSNotify: ['int', 'int', 'int'],
   GetTicketNotify: ['int', 'int', 'int'],
+  DeleteMessage: ['int'],
+  DeleteAPMMessage: ['int'],
+  DeleteNotify: ['int'],
+  DeleteTicketNotify: ['int'],
   // service documents, time and files
   GetSettings: ['str'],
   GetServerTime: [],

@@ -22,6 +22,24 @@ const TicketsPage = lazyPage(() =>
 const AddTicketPage = lazyPage(() =>
   import('../../modules/account/pages/AddTicketPage').then((m) => ({ default: m.AddTicketPage })),
 );
+const MessageCenterPage = lazyPage(() =>
+  import('../../modules/account/pages/MessageCenterPage').then((m) => ({ default: m.MessageCenterPage })),
+);
+const PushMsgPage = lazyPage(() =>
+  import('../../modules/account/pages/PushMsgPage').then((m) => ({ default: m.PushMsgPage })),
+);
+const BBSMsgPage = lazyPage(() =>
+  import('../../modules/account/pages/BBSMsgPage').then((m) => ({ default: m.BBSMsgPage })),
+);
+const ApmMsgPage = lazyPage(() =>
+  import('../../modules/account/pages/ApmMsgPage').then((m) => ({ default: m.ApmMsgPage })),
+);
+const TicketMsgPage = lazyPage(() =>
+  import('../../modules/account/pages/TicketMsgPage').then((m) => ({ default: m.TicketMsgPage })),
+);
+const TicketReplyPage = lazyPage(() =>
+  import('../../modules/account/pages/TicketReplyPage').then((m) => ({ default: m.TicketReplyPage })),
+);
 const SubAccountsPage = lazyPage(() =>
   import('../../modules/account/pages/SubAccountsPage').then((m) => ({ default: m.SubAccountsPage })),
 );
@@ -143,6 +161,12 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   PlatformsPage,
   TicketsPage,
   AddTicketPage,
+  MessageCenterPage,
+  PushMsgPage,
+  BBSMsgPage,
+  ApmMsgPage,
+  TicketMsgPage,
+  TicketReplyPage,
   TokensPage,
   AffiliatePage,
   BBSListPage,

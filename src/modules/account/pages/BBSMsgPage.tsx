@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../core/localize/Translate';
+import { Nav } from '../../../core/routes/Nav';
+import { OrvelListMarkdown } from '../../../widgets/markdown/OrvelListMarkdown';
+import { BBSMsgController } from '../controllers/BBSMsgController';
+import type { MessageModel } from '../models/MessageModel';
+import { MsgCard, MsgListPage, useMsgController } from './MsgListPage';
+
+function buildRow(cr: BBSMsgController, message: MessageModel) {
+  const open = () => {
+    const destination = BBSMsgController.destination(message.md5);
+    if (destination) void Nav.push(destination.route, destination.args).catch(() => {});
+  };
+  return (
+    <MsgCard
+      date={message.date}
+      read={cr.isRead(message)}
+      chevron
+      onTap={open}
+      onDelete={() => void cr.delete({ model: message })}
+    >
+      <div className="msg-reply-line">
+        <span className="msg-accent">{message.username ?? ''}</span>
+        <span> 回复主题 </span>
+        <span className="msg-accent">{message.topic ?? ''}</span>
+      </div>
+      <div className="msg-markdown">
+        <OrvelListMarkdown data={message.text ?? ''} />
+      </div>
+      <div className="msg-divider" />
+    </MsgCard>
+  );
+}
+
+/** The forum notices ("/bbsMsg"). */
+export const BBSMsgPage = observer(function BBSMsgPage() {
+  const [cr, visit] = useMsgController(() => new BBSMsgController());
+  return (
+    <MsgListPage<MessageModel>
+      visit={visit}
+      cr={cr}
+      title={tr('ui.account.tabs.notify')}
+      clearText={tr('ui.account.emptyReply')}
+      renderRow={(message) => buildRow(cr, message)}
+    />
+  );
+});
