@@ -3,8 +3,8 @@ import { isIPv4 } from 'node:net';
 import type { Emulator, GarbageKind, Target } from './Emulator';
 import { listsOf, MESSAGE_LISTS } from './methods/messages';
 import { decryptedAccount } from './methods/platform';
-import { robotLogs, startActivity } from './robotActivity';
 import { bindSns } from './methods/profile';
+import { robotLogs, startActivity } from './robotActivity';
 import { QR_LIFETIME_MS, type SignInUser, signInState } from './signin';
 import { totp } from './totp';
 
