@@ -13,6 +13,7 @@ import { initLocalization } from './core/localize/Translate';
 import { ModelFactories } from './core/model/ModelFactories';
 import { TOKEN_KEY } from './core/request/FormBody';
 import { SESSION_TOKEN_KEY, SocketManager } from './core/request/SocketManager';
+import { GetPages } from './core/routes/GetPages';
 import { CapacitorPrefBackend } from './core/services/CapacitorPrefBackend';
 import { initServices } from './core/services/initServices';
 import { LocalNotificationsService } from './core/services/LocalNotificationsService';
@@ -56,6 +57,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
+  // Once the first screen is up, the table of the other pages' code comes ahead of the first tap.
+  setTimeout(() => GetPages.warm(), 1000);
 }
 
 void main();

@@ -181,8 +181,13 @@ test.describe('the exchange-account editor', () => {
     await expect(page.getByText('安全验证')).toHaveCount(0);
     expect(await asked('VerifyPassword')).toBe(checks);
 
+    // The help host is not reachable from here: it answers a small page of its own.
+    await page.route('https://help.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>帮助</title><p>help</p>' }),
+    );
     await page.getByTestId('platform-help').click();
     await expect(page).toHaveURL(/\/webview\?url=/);
+    await expect(page.getByTestId('webview-frame')).toBeVisible();
   });
 
   test('a family without a broker drops the server rows and relabels', async ({ page }) => {

@@ -1,211 +1,65 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, createElement } from 'react';
 // The start route is drawn at once: a lazy first page would hold the first frame back.
 import { TabbarPage } from '../../modules/tabbar/pages/TabbarPage';
-import { lazyPage } from './lazyPage';
+import { type LazyPage, lazyPage, type PageModule } from './lazyPage';
 import { ROUTE_TABLE, type RouteEntry } from './RouteTable';
 
-/** A route of the table with the page it builds: absent while the page is not built yet. */
+/** A route of the table with the page it builds. */
 export interface RouteDef extends RouteEntry {
   readonly component?: ComponentType;
 }
-
-const ApiPage = lazyPage(() => import('../../modules/account/pages/ApiPage').then((m) => ({ default: m.ApiPage })));
-const DevicesPage = lazyPage(() =>
-  import('../../modules/account/pages/DevicesPage').then((m) => ({ default: m.DevicesPage })),
-);
-const DeviceLogPage = lazyPage(() =>
-  import('../../modules/account/pages/DeviceLogPage').then((m) => ({ default: m.DeviceLogPage })),
-);
-const TicketsPage = lazyPage(() =>
-  import('../../modules/account/pages/TicketsPage').then((m) => ({ default: m.TicketsPage })),
-);
-const AddTicketPage = lazyPage(() =>
-  import('../../modules/account/pages/AddTicketPage').then((m) => ({ default: m.AddTicketPage })),
-);
-const MessageCenterPage = lazyPage(() =>
-  import('../../modules/account/pages/MessageCenterPage').then((m) => ({ default: m.MessageCenterPage })),
-);
-const PushMsgPage = lazyPage(() =>
-  import('../../modules/account/pages/PushMsgPage').then((m) => ({ default: m.PushMsgPage })),
-);
-const BBSMsgPage = lazyPage(() =>
-  import('../../modules/account/pages/BBSMsgPage').then((m) => ({ default: m.BBSMsgPage })),
-);
-const ApmMsgPage = lazyPage(() =>
-  import('../../modules/account/pages/ApmMsgPage').then((m) => ({ default: m.ApmMsgPage })),
-);
-const TicketMsgPage = lazyPage(() =>
-  import('../../modules/account/pages/TicketMsgPage').then((m) => ({ default: m.TicketMsgPage })),
-);
-const TicketReplyPage = lazyPage(() =>
-  import('../../modules/account/pages/TicketReplyPage').then((m) => ({ default: m.TicketReplyPage })),
-);
-const SubAccountsPage = lazyPage(() =>
-  import('../../modules/account/pages/SubAccountsPage').then((m) => ({ default: m.SubAccountsPage })),
-);
-const EditProfilePage = lazyPage(() =>
-  import('../../modules/account/pages/EditProfilePage').then((m) => ({ default: m.EditProfilePage })),
-);
-const ChangePasswordPage = lazyPage(() =>
-  import('../../modules/account/pages/ChangePasswordPage').then((m) => ({ default: m.ChangePasswordPage })),
-);
-const GoogleTwofactorPage = lazyPage(() =>
-  import('../../modules/account/pages/GoogleTwofactorPage').then((m) => ({ default: m.GoogleTwofactorPage })),
-);
-
-const LoginPage = lazyPage(() =>
-  import('../../modules/account/pages/LoginPage').then((m) => ({ default: m.LoginPage })),
-);
-const SignUpPage = lazyPage(() =>
-  import('../../modules/account/pages/SignUpPage').then((m) => ({ default: m.SignUpPage })),
-);
-const ResetPasswordPage = lazyPage(() =>
-  import('../../modules/account/pages/ResetPasswordPage').then((m) => ({ default: m.ResetPasswordPage })),
-);
-const ScanQrPage = lazyPage(() =>
-  import('../../modules/account/pages/ScanQrPage').then((m) => ({ default: m.ScanQrPage })),
-);
-const PaymentPage = lazyPage(() =>
-  import('../../modules/account/pages/PaymentPage').then((m) => ({ default: m.PaymentPage })),
-);
-const InappPurchasePage = lazyPage(() =>
-  import('../../modules/account/pages/InappPurchasePage').then((m) => ({ default: m.InappPurchasePage })),
-);
-const InvoicePage = lazyPage(() =>
-  import('../../modules/account/pages/InvoicePage').then((m) => ({ default: m.InvoicePage })),
-);
-const TokensPage = lazyPage(() =>
-  import('../../modules/account/pages/TokensPage').then((m) => ({ default: m.TokensPage })),
-);
-const AffiliatePage = lazyPage(() =>
-  import('../../modules/account/pages/AffiliatePage').then((m) => ({ default: m.AffiliatePage })),
-);
-const PlatformsPage = lazyPage(() =>
-  import('../../modules/platform/pages/PlatformsPage').then((m) => ({ default: m.PlatformsPage })),
-);
-const BBSListPage = lazyPage(() =>
-  import('../../modules/bbs/pages/BBSListPage').then((m) => ({ default: m.BBSListPage })),
-);
-const BBSTopicPage = lazyPage(() =>
-  import('../../modules/bbs/pages/BBSTopicPage').then((m) => ({ default: m.BBSTopicPage })),
-);
-const BBSTopicNewPage = lazyPage(() =>
-  import('../../modules/bbs/pages/BBSTopicNewPage').then((m) => ({ default: m.BBSTopicNewPage })),
-);
-const DigestListPage = lazyPage(() =>
-  import('../../modules/bbs/pages/DigestListPage').then((m) => ({ default: m.DigestListPage })),
-);
-const ModifyPlatformPage = lazyPage(() =>
-  import('../../modules/platform/pages/ModifyPlatformPage').then((m) => ({ default: m.ModifyPlatformPage })),
-);
-const MyStrategiesPage = lazyPage(() =>
-  import('../../modules/strategy/pages/MyStrategiesPage').then((m) => ({ default: m.MyStrategiesPage })),
-);
-const RobotsPage = lazyPage(() =>
-  import('../../modules/robot/pages/RobotsPage').then((m) => ({ default: m.RobotsPage })),
-);
-const MyStrategyDetailPage = lazyPage(() =>
-  import('../../modules/strategy/pages/MyStrategyDetailPage').then((m) => ({ default: m.MyStrategyDetailPage })),
-);
-const ECSDockerPage = lazyPage(() =>
-  import('../../modules/docker/pages/ECSDockerPage').then((m) => ({ default: m.ECSDockerPage })),
-);
-const StrategySquarePage = lazyPage(() =>
-  import('../../modules/strategy/pages/StrategySquarePage').then((m) => ({ default: m.StrategySquarePage })),
-);
-const StrategyDetailPage = lazyPage(() =>
-  import('../../modules/strategy/pages/StrategyDetailPage').then((m) => ({ default: m.StrategyDetailPage })),
-);
-const SettingPage = lazyPage(() =>
-  import('../../modules/account/pages/SettingPage').then((m) => ({ default: m.SettingPage })),
-);
-const LanguagePage = lazyPage(() =>
-  import('../../modules/account/pages/LanguagePage').then((m) => ({ default: m.LanguagePage })),
-);
-const SkinSettingPage = lazyPage(() =>
-  import('../../modules/account/pages/SkinSettingPage').then((m) => ({ default: m.SkinSettingPage })),
-);
-const AboutUsPage = lazyPage(() =>
-  import('../../modules/account/pages/AboutUsPage').then((m) => ({ default: m.AboutUsPage })),
-);
-const AgreementPage = lazyPage(() =>
-  import('../../modules/account/pages/AgreementPage').then((m) => ({ default: m.AgreementPage })),
-);
-const WebViewPage = lazyPage(() =>
-  import('../../modules/account/pages/WebViewPage').then((m) => ({ default: m.WebViewPage })),
-);
-const SetAlertThresholdPage = lazyPage(() =>
-  import('../../modules/account/pages/SetAlertThresholdPage').then((m) => ({ default: m.SetAlertThresholdPage })),
-);
-const PushSettingPage = lazyPage(() =>
-  import('../../modules/account/pages/PushSettingPage').then((m) => ({ default: m.PushSettingPage })),
-);
-
-/** The pages built so far, by the page names of the table. */
-const PAGES: Readonly<Record<string, ComponentType>> = {
-  TabbarPage,
-  LoginPage,
-  SignUpPage,
-  ResetPasswordPage,
-  EditProfilePage,
-  ChangePasswordPage,
-  ApiPage,
-  SubAccountsPage,
-  GoogleTwofactorPage,
-  DevicesPage,
-  DeviceLogPage,
-  ScanQrPage,
-  PaymentPage,
-  InappPurchasePage,
-  InvoicePage,
-  PlatformsPage,
-  TicketsPage,
-  AddTicketPage,
-  MessageCenterPage,
-  PushMsgPage,
-  BBSMsgPage,
-  ApmMsgPage,
-  TicketMsgPage,
-  TicketReplyPage,
-  TokensPage,
-  AffiliatePage,
-  BBSListPage,
-  BBSTopicPage,
-  BBSTopicNewPage,
-  DigestListPage,
-  ModifyPlatformPage,
-  MyStrategiesPage,
-  MyStrategyDetailPage,
-  ECSDockerPage,
-  RobotsPage,
-  StrategySquarePage,
-  StrategyDetailPage,
-  SettingPage,
-  LanguagePage,
-  SkinSettingPage,
-  AboutUsPage,
-  AgreementPage,
-  WebViewPage,
-  SetAlertThresholdPage,
-  PushSettingPage,
-};
-
-let pages: readonly RouteDef[] | undefined;
 
 /** What a route whose page is not built yet shows, and an address that names no route. */
 const NotBuiltPage = lazyPage<{ title: string }>(() =>
   import('./NotBuiltPage').then((m) => ({ default: m.NotBuiltPage })),
 );
 
+/** The table of page loaders, fetched once on first need. */
+let loaders: Promise<typeof import('./PageLoaders')> | undefined;
+
+function pageLoaders(): Promise<typeof import('./PageLoaders')> {
+  loaders ??= import('./PageLoaders').catch((error: unknown) => {
+    // A failed download (offline) is tried again on the next opening.
+    loaders = undefined;
+    throw error;
+  });
+  return loaders;
+}
+
+const tablePages = new Map<string, LazyPage>();
+
+/** The page named `page` of the table, loading with its code; a page not built yet says so under its name. */
+function tablePage(page: string): LazyPage {
+  let made = tablePages.get(page);
+  if (made) return made;
+  made = lazyPage(
+    (): PageModule =>
+      pageLoaders().then(({ PAGE_LOADERS }) => {
+        const load = PAGE_LOADERS[page];
+        if (load) return load();
+        return NotBuiltPage.preload().then(() => ({ default: () => createElement(NotBuiltPage, { title: page }) }));
+      }),
+  );
+  tablePages.set(page, made);
+  return made;
+}
+
+let pages: readonly RouteDef[] | undefined;
+
 /** The named-route table with its pages, in matching order. */
 export const GetPages = {
   notBuilt: NotBuiltPage,
 
   get pages(): readonly RouteDef[] {
-    pages ??= ROUTE_TABLE.map((entry) => {
-      const component = PAGES[entry.page];
-      return component ? { ...entry, component } : entry;
-    });
+    pages ??= ROUTE_TABLE.map((entry) => ({
+      ...entry,
+      component: entry.page === 'TabbarPage' ? TabbarPage : tablePage(entry.page),
+    }));
     return pages;
+  },
+
+  /** Fetches the loaders' table ahead, so that the first page opened needs one download less. */
+  warm(): void {
+    void pageLoaders().catch(() => {});
   },
 };

@@ -53,6 +53,8 @@ export async function signIn(
   const token = await loginToken(username, password, device);
   await page.addInitScript(
     ([t, u]) => {
+      // Init scripts run in every frame too; a sandboxed one (the web view's) may not read its storage.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('e2e.signed-in')) return;
       sessionStorage.setItem('e2e.signed-in', '1');
       localStorage.setItem('CapacitorStorage.com.orvel.token', t as string);
