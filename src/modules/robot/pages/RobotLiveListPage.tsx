@@ -27,6 +27,7 @@ import './RobotLiveListPage.css';
 const DISCLAIMER = '免责声明：该板块信息自由发布，本平台不对内容真实性做担保或核验，风险自担。';
 
 let nextTag = 0;
+const TAP_SLOP = 10;
 
 /** The owner's avatar: a round picture with a spinner until it has loaded. */
 function Avatar({ path, tag, onTap }: { path: string | undefined; tag: number; onTap: (e: MouseEvent) => void }) {
@@ -89,9 +90,15 @@ export const RobotLiveRow = observer(function RobotLiveRow({ robot }: { robot: R
   const name = StrLocale.locale(robot.name ?? '');
   const strategy = StrLocale.locale(robot.strategy_name ?? '');
   const chip = accountText(robot);
+  // A drag (a pull of the list) that ends on the row is no tap.
+  const down = useRef<{ x: number; y: number } | undefined>(undefined);
+  const isTap = (event: MouseEvent) => {
+    const from = down.current;
+    return from === undefined || Math.hypot(event.clientX - from.x, event.clientY - from.y) < TAP_SLOP;
+  };
   const openProfile = (event: MouseEvent) => {
     event.stopPropagation();
-    void Nav.push(`/userHome/${robot.uid ?? ''}`, { tag: tag.current });
+    if (isTap(event)) void Nav.push(`/userHome/${robot.uid ?? ''}`, { tag: tag.current });
   };
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds the avatar's own button
@@ -101,7 +108,12 @@ export const RobotLiveRow = observer(function RobotLiveRow({ robot }: { robot: R
       data-id={robot.id}
       role="button"
       tabIndex={0}
-      onClick={() => void Nav.push(`/robotLive/${robot.id}`)}
+      onPointerDown={(event) => {
+        down.current = { x: event.clientX, y: event.clientY };
+      }}
+      onClick={(event) => {
+        if (isTap(event)) void Nav.push(`/robotLive/${robot.id}`);
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') void Nav.push(`/robotLive/${robot.id}`);
       }}
