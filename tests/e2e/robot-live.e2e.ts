@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
 
@@ -20,6 +20,15 @@ async function curveRequests(user: string): Promise<number[]> {
   const { requests } = await control<{ requests: Logged[] }>('/control/requests?method=GetRobotLogs');
   return requests.filter((r) => r.user === user && r.params[8] === 500).map((r) => Number(r.params[0]));
 }
+
+/** How many pixels the chart's canvas has painted: a blank canvas (no line drawn) has none. */
+const painted = (chart: Locator) =>
+  chart.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) n += 1;
+    return n;
+  });
 
 /** The ids of the rows drawn now. */
 const drawnIds = (page: Page) => rows(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))));
@@ -49,7 +58,7 @@ test.describe('the profit-curve card', () => {
     await expect(field).toHaveValue('1');
     await expect(card(page).getByTestId('pager-previous')).toBeDisabled();
     // 150,000 at the top of the newest page: the right axis counts in M (10,000s).
-    await expect(card(page).locator('canvas')).toBeVisible();
+    await expect.poll(() => painted(card(page).getByTestId('profit-curve'))).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/card.png` });
 
     await card(page).getByTestId('pager-next').click();
@@ -115,7 +124,7 @@ test.describe('the profit-curve card', () => {
     await signIn(page, 'rp_chart', 'demo1234');
     await page.goto('/dev/robot-profit?id=136002');
     await expect(card(page).getByTestId('profit-totals')).toHaveText('共：40条，1页');
-    await expect(card(page).locator('canvas')).toBeVisible();
+    await expect.poll(() => painted(card(page).getByTestId('profit-curve'))).toBeGreaterThan(0);
     await expect(card(page).getByTestId('pager-next')).toBeDisabled();
     await page.goto('/dev/robot-profit?id=136003');
     await expect(page.getByTestId('profit-none')).toBeVisible();
@@ -162,6 +171,7 @@ test.describe('the live-robots list', () => {
     const before = (await curveRequests('rp_watch')).length;
     await openList(page);
     await expect(rows(page).getByTestId('live-curve').first()).toBeVisible();
+    await expect.poll(() => painted(rows(page).getByTestId('live-curve').first())).toBeGreaterThan(0);
     const seen = new Set<number>();
     for (let i = 0; i < 200; i++) {
       for (const id of await drawnIds(page)) seen.add(id);

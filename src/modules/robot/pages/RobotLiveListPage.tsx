@@ -29,19 +29,19 @@ const DISCLAIMER = '免责声明：该板块信息自由发布，本平台不对
 let nextTag = 0;
 const TAP_SLOP = 10;
 
-/** The owner's avatar: a round picture with a spinner until it has loaded. */
+/** The owner's avatar: a round picture with a spinner until it has loaded (an empty circle when it cannot). */
 function Avatar({ path, tag, onTap }: { path: string | undefined; tag: number; onTap: (e: MouseEvent) => void }) {
-  const [loaded, setLoaded] = useState(false);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <button type="button" className="orvel-live-avatar" data-testid="live-avatar" data-tag={tag} onClick={onTap}>
       <img
         src={`${BASEURL}${path ?? ''}`}
         alt=""
-        onLoad={() => setLoaded(true)}
-        onError={() => setLoaded(true)}
-        style={{ opacity: loaded ? 1 : 0 }}
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+        style={{ opacity: state === 'shown' ? 1 : 0 }}
       />
-      {!loaded && <IonSpinner name="crescent" className="orvel-live-avatar-spinner" />}
+      {state === 'loading' && <IonSpinner name="crescent" className="orvel-live-avatar-spinner" />}
     </button>
   );
 }

@@ -64,7 +64,7 @@ function options(chart: UPlotClass, props: LineChartProps, size: { width: number
     select: { show: false, left: 0, top: 0, width: 0, height: 0 },
     scales: {
       x: { time: false },
-      y: { range: () => (axis ? [axis.min, axis.max] : [null, null]) as uPlot.Range.MinMax },
+      y: axis ? { range: (): uPlot.Range.MinMax => [axis.min, axis.max] } : {},
     },
     axes: [
       { show: false },
