@@ -168,8 +168,8 @@ test.describe('the live-robots list', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const before = (await curveRequests('rp_watch')).length;
-    await openList(page);
+    const before = (await curveRequests('rp_scroll')).length;
+    await openList(page, 'rp_scroll');
     await expect(rows(page).getByTestId('live-curve').first()).toBeVisible();
     await expect.poll(() => painted(rows(page).getByTestId('live-curve').first())).toBeGreaterThan(0);
     const seen = new Set<number>();
@@ -185,8 +185,8 @@ test.describe('the live-robots list', () => {
     });
     await expect(rows(page).and(page.locator('[data-id="136101"]'))).toBeVisible();
     expect(seen.size).toBeGreaterThanOrEqual(60);
-    await expect.poll(async () => (await curveRequests('rp_watch')).length - before).toBe(seen.size);
-    const asked = (await curveRequests('rp_watch')).slice(before);
+    await expect.poll(async () => (await curveRequests('rp_scroll')).length - before).toBe(seen.size);
+    const asked = (await curveRequests('rp_scroll')).slice(before);
     expect(new Set(asked).size).toBe(asked.length);
     expect(new Set(asked)).toEqual(seen);
 
@@ -197,8 +197,8 @@ test.describe('the live-robots list', () => {
     for (let y = 250; y <= 400; y += 10) await page.mouse.move(195, y);
     await page.mouse.up();
     await expect(page.getByTestId('refresh-header-text')).toHaveText('刷新完成');
-    await expect.poll(async () => (await curveRequests('rp_watch')).length - before - asked.length).toBeGreaterThan(0);
-    const again = (await curveRequests('rp_watch')).slice(before + asked.length);
+    await expect.poll(async () => (await curveRequests('rp_scroll')).length - before - asked.length).toBeGreaterThan(0);
+    const again = (await curveRequests('rp_scroll')).slice(before + asked.length);
     expect(again.every((id) => inView.has(id) || seen.has(id))).toBe(true);
     expect(new Set(again).size).toBe(again.length);
     await expect(page).toHaveURL(/\/robotLive$/);

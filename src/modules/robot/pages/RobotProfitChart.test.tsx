@@ -55,9 +55,10 @@ describe('axis units', () => {
   });
 
   it('steps a sixth of the span, and 1 when every point is equal', () => {
-    expect(profitStep(pageOf({ Arr: [[2, 150000, 0], [1, -20, 0]] }))).toBeCloseTo(150020 / 6);
-    expect(profitStep(pageOf({ Arr: [[2, 5, 0], [1, 5, 0]] }))).toBe(1);
-    expect(profitStep(pageOf({ Arr: [[1, 5, 0]] }))).toBe(1);
+    const profits = (...values: number[]) => pageOf({ Arr: values.map((p, i) => [values.length - i, p, 0]) });
+    expect(profitStep(profits(150000, -20))).toBeCloseTo(150020 / 6);
+    expect(profitStep(profits(5, 5))).toBe(1);
+    expect(profitStep(profits(5))).toBe(1);
   });
 });
 
