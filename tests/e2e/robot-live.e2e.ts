@@ -113,8 +113,11 @@ test.describe('the profit-curve card', () => {
     await expect(full(page)).toHaveCount(0);
     await expect(card(page).getByTestId('pager-field')).toHaveValue('2');
 
-    await card(page).getByTestId('profit-full-screen').click();
+    // A double tap opens one full-screen copy.
+    await card(page).getByTestId('profit-full-screen').dblclick();
     await expect(full(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(full(page)).toHaveCount(1);
     await page.getByTestId('landscape-page').getByRole('button', { name: 'close' }).click();
     await expect(full(page)).toHaveCount(0);
     await expect(card(page)).toBeVisible();

@@ -144,11 +144,16 @@ function PageButtons({ cur, last, onPage }: { cur: number; last: number; onPage:
   );
 }
 
+/** Whether a full-screen copy is open (or on its way): a second tap opens no second one. */
+let fullScreenOpen = false;
+
 function toggleFullScreen(source: ProfitChartSource, fullScreen: boolean, event: MouseEvent<HTMLElement>): void {
   if (fullScreen) {
     void event.currentTarget.closest<HTMLIonModalElement>('ion-modal.orvel-landscape-modal')?.dismiss();
     return;
   }
+  if (fullScreenOpen) return;
+  fullScreenOpen = true;
   FullHorizontalPage.show(<RobotProfitChart controller={source} fullScreen />);
 }
 
@@ -177,6 +182,12 @@ export const RobotProfitChart = observer(function RobotProfitChart({
   const xs = useMemo(() => points.map((_, i) => i), [points]);
   const ys = useMemo(() => points.map((p) => p.profit ?? 0), [points]);
   const onPage = (n: number) => void controller.fetchProfitChartData(n);
+  useEffect(() => {
+    if (!fullScreen) return;
+    return () => {
+      fullScreenOpen = false;
+    };
+  }, [fullScreen]);
   return (
     <div
       className={`orvel-profit-chart ${fullScreen ? 'orvel-profit-chart-full' : ''}`}
