@@ -106,6 +106,13 @@ test.describe('the profit-curve card', () => {
     await expect(full(page).getByTestId('profit-totals')).toHaveText('共：2500条，3页');
     await expect(full(page).locator('canvas')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/full-screen.png` });
+    // Drawn turned in the browser: a touch still finds the point under it.
+    const plot = await full(page).locator('.u-over').boundingBox();
+    if (!plot) throw new Error('no plot');
+    await page.mouse.move(plot.x + plot.width / 2, plot.y + plot.height - 2);
+    // Near the newest end of the plot: close to the page's highest profit, 150,000.
+    const tip = await full(page).getByTestId('line-chart-tip').innerText();
+    expect(Number(/累计收益:(.+)$/.exec(tip)?.[1])).toBeGreaterThan(140000);
     // Paging in full screen pages the card beneath too: one controller.
     await full(page).getByTestId('pager-next').click();
     await expect(full(page).getByTestId('pager-field')).toHaveValue('2');
