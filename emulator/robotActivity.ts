@@ -15,8 +15,8 @@ interface RobotLogSeed {
   chart?: string;
   /** Log rows, newest first, as the service sends them. */
   logs?: unknown[][];
-  /** Profit rows [id, profit, time], newest first. */
-  profits?: unknown[][];
+  /** Profit rows [id, profit, time], newest first, or a curve of that many rows made at start. */
+  profits?: unknown[][] | ProfitCurve;
   /** Chart rows [id, series, value text], newest first. */
   charts?: unknown[][];
 }
@@ -51,6 +51,35 @@ export interface ActivityOptions {
   count?: number;
   /** The random seed: the same seed repeats the same run. */
   seed?: number;
+}
+
+/**
+ * A long profit curve kept short in the fixture: `rows` rows a minute apart
+ * from 2026-12-01 00:00 UTC, ids 1 to `rows`, rising unevenly from `low`
+ * (the oldest row) to `high` (the newest).
+ */
+interface ProfitCurve {
+  rows: number;
+  low: number;
+  high: number;
+}
+
+/** The rows of a profit curve, newest first, as the seed would list them. */
+export function profitCurve({ rows, low, high }: ProfitCurve): unknown[][] {
+  const start = Date.UTC(2026, 11, 1);
+  const out: unknown[][] = [];
+  for (let i = rows; i >= 1; i--) {
+    const t = rows === 1 ? 1 : (i - 1) / (rows - 1);
+    const rise = t * t + 0.1 * t * (1 - t) * Math.sin(20 * Math.PI * t) ** 2;
+    const profit = i === 1 ? low : i === rows ? high : Math.round((low + (high - low) * rise) * 100) / 100;
+    out.push([i, profit, start + (i - 1) * 60_000]);
+  }
+  return out;
+}
+
+function profitRows(profits: RobotLogSeed['profits']): unknown[][] {
+  if (profits === undefined) return [];
+  return Array.isArray(profits) ? [...profits] : profitCurve(profits);
 }
 
 function expand(summary: RobotLogSeed['summary']): string {
@@ -105,7 +134,7 @@ export class RobotLogStore {
         seededSummary: expand(seed.summary),
         chart: seed.chart ?? '',
         logs: [...(seed.logs ?? [])].reverse(),
-        profits: [...(seed.profits ?? [])].reverse(),
+        profits: profitRows(seed.profits).reverse(),
         charts: [...(seed.charts ?? [])].reverse(),
         subscribers: new Set(),
       };

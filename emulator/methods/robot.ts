@@ -5,7 +5,8 @@ import { type Call, type MethodArea, MethodError, requireUser } from './registry
 
 /** How long after a restart or a stop the robot reports its next status. */
 export const STATUS_DELAY_MS = 600;
-/** How many robots rb_fleet has. */
+/** The user whose robots are made at start, and how many it has. */
+const FLEET_OWNER = 'rb_fleet';
 export const FLEET_SIZE = 1000;
 
 const DEFAULT_FEE = 1000000;
@@ -40,7 +41,7 @@ function storeOf(state: EmulatorState): RobotStore {
 
 /** rb_fleet's robots, made once: every status, spread over two groups. */
 function makeFleet(state: EmulatorState): void {
-  if ((state.robots.get('rb_fleet') ?? []).length > 0 || !state.users.has('rb_fleet')) return;
+  if ((state.robots.get(FLEET_OWNER) ?? []).length > 0 || !state.users.has(FLEET_OWNER)) return;
   const fleet: Item[] = Array.from({ length: FLEET_SIZE }, (_, i) => ({
     id: 300000 + i,
     name: `舰队机器人 ${i}|Fleet bot ${i}`,
@@ -52,9 +53,9 @@ function makeFleet(state: EmulatorState): void {
     strategy_id: 2001,
     strategy_name: '双均线策略|Dual MA',
     start_time: '2026-12-02 10:00:00',
-    uid: state.users.get('rb_fleet')?.uid ?? '',
+    uid: state.users.get(FLEET_OWNER)?.uid ?? '',
   }));
-  state.robots.set('rb_fleet', fleet);
+  state.robots.set(FLEET_OWNER, fleet);
 }
 
 /** A robot as the list sends it: the seed's own keys left out, the charge time counted from the start. */
@@ -97,6 +98,23 @@ function pushStatus(call: Call, owner: string, robot: Item, status: number): voi
   }
 }
 
+/**
+ * The robot's [period, [account label per account], [pair per account]],
+ * from its stored pair text and account labels; none when the text is not
+ * such a list.
+ */
+function exchangePairs(robot: Item): unknown[] | undefined {
+  let pairs: unknown;
+  try {
+    pairs = JSON.parse(String(robot.strategy_exchange_pairs ?? ''));
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(pairs) || !Array.isArray(pairs[1])) return undefined;
+  const labels = (robot.plabels ?? {}) as Record<string, unknown>;
+  return [pairs[0], pairs[1].map((id) => labels[String(id)] ?? String(id)), pairs[2]];
+}
+
 function code(robot: Item, name: string): unknown {
   const codes = robot.codes as Record<string, unknown> | undefined;
   return codes && name in codes ? codes[name] : undefined;
@@ -117,6 +135,31 @@ export const robotMethods: MethodArea = {
     call.frame.balance = owner.balance ?? 0;
     call.frame.fee = (owner as { fee?: unknown }).fee ?? DEFAULT_FEE;
     return { robots: pageOf(robots, offset as number, count as number), all: robots.length, concurrent: 0 };
+  },
+
+  /**
+   * [offset, count, selector], -1 for all: {"robots", "all"}, every user's
+   * public robots with the owner's profile as stored (an object or JSON
+   * text) and the traded accounts and pairs; no login needed. rb_fleet's
+   * robots, made at start for the event budget, stay out of it.
+   */
+  GetPublicRobotList: (call) => {
+    const { start } = storeOf(call.state);
+    const [offset, count] = call.params as number[];
+    const robots: Item[] = [];
+    for (const [owner, list] of call.state.robots) {
+      if (owner === FLEET_OWNER) continue;
+      const profile = call.state.users.get(owner)?.settings?.profile;
+      for (const robot of list) {
+        if (robot.public !== 1) continue;
+        const entry = listed(robot, start);
+        const pairs = exchangePairs(robot);
+        if (pairs) entry.exchange_pairs = pairs;
+        if (profile !== undefined && profile !== '') entry.profile = profile;
+        robots.push(entry);
+      }
+    }
+    return { robots: pageOf(robots, offset as number, count as number), all: robots.length };
   },
 
   /** [id]: the new status 0 (queued), then "robot" status 1 a moment later; seeded robots answer their codes. */

@@ -51,6 +51,10 @@ export const DEV_PAGE_LIST: readonly (readonly [name: string, load: () => PageMo
     '/dev/robot-data',
     () => import('../../modules/robot/pages/RobotDataDevPage').then((m) => ({ default: m.RobotDataDevPage })),
   ],
+  [
+    '/dev/robot-profit',
+    () => import('../../modules/robot/pages/RobotProfitDevPage').then((m) => ({ default: m.RobotProfitDevPage })),
+  ],
 ];
 
 /** The development routes of this build: none in a release build. */

@@ -68,4 +68,6 @@ export const PAGE_LOADERS: Readonly<Record<string, () => PageModule>> = {
     import('../../modules/account/pages/SetAlertThresholdPage').then((m) => ({ default: m.SetAlertThresholdPage })),
   PushSettingPage: () =>
     import('../../modules/account/pages/PushSettingPage').then((m) => ({ default: m.PushSettingPage })),
+  RobotLiveListPage: () =>
+    import('../../modules/robot/pages/RobotLiveListPage').then((m) => ({ default: m.RobotLiveListPage })),
 };

@@ -18,6 +18,7 @@ import { Widgets } from '../../../widgets/Widgets';
 import { RobotsController } from '../controllers/RobotsController';
 import type { RobotListModel } from '../models/RobotListModel';
 import { type RobotStatus, RobotStatusEx } from '../models/RobotStatus';
+import { tinted } from '../views/RobotActionViews';
 import { profitText, robotActions } from '../views/RobotViews';
 import './RobotsPage.css';
 
@@ -41,11 +42,6 @@ function ErrorIcon() {
       <circle cx="8" cy="12" r="1.1" fill="#fff" />
     </svg>
   );
-}
-
-function tinted(img: string, color: string, className: string) {
-  const mask = `url(/${img}) center / contain no-repeat`;
-  return <span className={className} style={{ backgroundColor: color, mask, WebkitMask: mask }} aria-hidden="true" />;
 }
 
 function showActions(cr: RobotsController, robot: RobotListModel): void {

@@ -38,3 +38,9 @@ export function RobotLinkView({ link }: { link: string }) {
 export function Colored({ color, text }: { color: string; text: string }) {
   return <span style={{ color }}>{text}</span>;
 }
+
+/** A picture drawn in one colour (its shape as a mask): the robots' status icons. */
+export function tinted(img: string, color: string, className: string) {
+  const mask = `url(/${img}) center / contain no-repeat`;
+  return <span className={className} style={{ backgroundColor: color, mask, WebkitMask: mask }} aria-hidden="true" />;
+}
