@@ -39,6 +39,10 @@ test.describe('the robots tab', () => {
     await expect(card(page, 100003).getByTestId('robot-tag-public')).toBeVisible();
     await expect(card(page, 100003).getByTestId('robot-tag-wd')).toBeVisible();
     await expect(card(page, 100003).getByTestId('robot-name')).toHaveText('网格机器人 3');
+    // A long press shows a cut name whole, without opening the robot.
+    await card(page, 100003).getByTestId('robot-name').dispatchEvent('contextmenu');
+    await expect(page.locator('ion-toast').filter({ hasText: '网格机器人 3' })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
 
     // Two active robots, paid 2 h and 4 h ahead, and a balance of 10 hours: about 8 hours from now.
     const balance = page.getByTestId('robot-balance');

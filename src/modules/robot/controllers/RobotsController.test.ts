@@ -209,6 +209,20 @@ describe('RobotsController', () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
+  it('a new login within 3 ms still loads (the earlier reply is dropped)', async () => {
+    const late = deferred<SocketResult>();
+    send.mockReturnValueOnce(late.promise as never);
+    clock = 2000;
+    const first = cr.fetchData();
+    clock = 2001;
+    tokens.token.set('tok-b');
+    send.mockResolvedValueOnce(frame({ robots: [{ id: 60, status: 1 }] }) as never);
+    await vi.waitFor(() => expect(cr.robots.map((r) => r.id)).toEqual([60]));
+    late.resolve(frame({ robots: ROBOTS, groups: GROUPS }));
+    await first;
+    expect(cr.robots.map((r) => r.id)).toEqual([60]);
+  });
+
   it('applies only the newest load: a slower older reply is dropped', async () => {
     const older = deferred<SocketResult>();
     send.mockReturnValueOnce(older.promise as never);

@@ -160,6 +160,7 @@ export class RobotsController {
   /** Until the first load has settled (the lists show a skeleton meanwhile). */
   readonly loading = observable.box(true);
   lastLoadMs: number | undefined;
+  private lastLoadLogin: string | undefined;
   readonly savedGroupId: number | undefined;
   readonly savedState: number | undefined;
 
@@ -241,8 +242,12 @@ export class RobotsController {
       return;
     }
     const now = this.now();
-    if (this.lastLoadMs !== undefined && now - this.lastLoadMs <= LOAD_GUARD_MS) return;
+    // A second call in the same moment costs nothing, unless the login changed
+    // meanwhile: the first call's reply would then be dropped.
+    const login = this.tokens.token.value;
+    if (this.lastLoadMs !== undefined && now - this.lastLoadMs <= LOAD_GUARD_MS && login === this.lastLoadLogin) return;
     this.lastLoadMs = now;
+    this.lastLoadLogin = login;
     const ticket = this.guard.next();
     const sub = this.tokens.isSub;
     try {
