@@ -346,6 +346,25 @@ describe('RobotsController', () => {
       expect(send).toHaveBeenCalledTimes(1);
     });
 
+    it('unknown robots during a load wait for it, then reload once', async () => {
+      const pending = deferred<SocketResult>();
+      send.mockClear();
+      send.mockReturnValueOnce(pending.promise as never);
+      clock = 9000;
+      const load = cr.fetchData();
+      for (const id of [70, 71, 72]) {
+        clock += 10;
+        await push({ id, status: 1, flags: 1 });
+      }
+      expect(send).toHaveBeenCalledTimes(1);
+      clock += 10;
+      pending.resolve(frame({ robots: ROBOTS, groups: GROUPS }));
+      await load;
+      await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+      await new Promise((r) => setTimeout(r, 10));
+      expect(send).toHaveBeenCalledTimes(2);
+    });
+
     it('still finds robots after the list is replaced', async () => {
       clock = 9000;
       send.mockResolvedValueOnce(frame({ robots: [ROBOTS[3], ROBOTS[0]], groups: GROUPS }) as never);
