@@ -188,10 +188,10 @@ export class RobotsController {
 
   onInit(): void {
     const saved = STATE_FILTERS.find((f) => f !== undefined && f === this.savedState);
-    this.stateFilter.set(saved);
+    runInAction(() => this.stateFilter.set(saved));
     this.loginSubscription?.();
     this.loginSubscription = this.tokens.token.listen(() => {
-      this.subAccount.set(this.tokens.isSub);
+      runInAction(() => this.subAccount.set(this.tokens.isSub));
       void this.fetchData();
     });
     this.eventSubscription?.();
