@@ -169,9 +169,12 @@ async function act(page: Page, robot: string, entry: string): Promise<void> {
   await choose(page, entry);
 }
 
+/** What rb_robot sent of `method` (other tests of the worker share its emulator). */
 async function sent(method: string): Promise<unknown[][]> {
-  const { requests } = await control<{ requests: { params: unknown[] }[] }>(`/control/requests?method=${method}`);
-  return requests.map((r) => r.params);
+  const { requests } = await control<{ requests: { params: unknown[]; user: string | null }[] }>(
+    `/control/requests?method=${method}`,
+  );
+  return requests.filter((r) => r.user === 'rb_robot').map((r) => r.params);
 }
 
 const status = (page: Page, robot: string) => named(page, robot).getByTestId('robot-status');
