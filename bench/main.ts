@@ -9,7 +9,8 @@
  * Then the decode that keeps number text against a plain JSON.parse of the
  * same reply, in Chromium (bench/browser.ts). Budget: the median within 2×.
  *
- * The comment thread part: bench/thread.ts.
+ * The comment thread part: bench/thread.ts. The robots tab under pushed
+ * events: bench/robots.ts.
  */
 import { performance } from 'node:perf_hooks';
 import { inflateSync } from 'node:zlib';
@@ -26,6 +27,7 @@ import { MemoryPrefBackend, prefs } from '../src/core/services/PrefStore';
 import { Log } from '../src/core/tools/Log';
 import { nodeSocketOpener } from '../src/test/channel';
 import { decodeInChromium } from './browser';
+import { robotsBench } from './robots';
 import { startBench } from './start';
 import { threadBench } from './thread';
 
@@ -214,6 +216,7 @@ const PARTS: [string, () => Promise<boolean>][] = [
   ['channel round trip and number-text decode', main],
   ['first start', startBench],
   ['comment thread', threadBench],
+  ['robots tab events', robotsBench],
 ];
 
 const chosen = process.argv.slice(2);

@@ -297,7 +297,7 @@ test.describe('group editor', () => {
   }
 
   test('adds, renames, reorders and deletes groups on the service', async ({ page }) => {
-    await signIn(page, 'kit_groups', 'demo1234');
+    await signIn(page, 'rb_kit', 'demo1234');
     await page.goto('/dev/groups');
     await expect(tabs(page)).toHaveText(['默认 0', '趋势 0', '套利 0']);
     await page.screenshot({ path: `${SHOTS}/groups-strip.png` });

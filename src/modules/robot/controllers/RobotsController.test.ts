@@ -209,6 +209,20 @@ describe('RobotsController', () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
+  it('a new login within 3 ms still loads (the earlier reply is dropped)', async () => {
+    const late = deferred<SocketResult>();
+    send.mockReturnValueOnce(late.promise as never);
+    clock = 2000;
+    const first = cr.fetchData();
+    clock = 2001;
+    tokens.token.set('tok-b');
+    send.mockResolvedValueOnce(frame({ robots: [{ id: 60, status: 1 }] }) as never);
+    await vi.waitFor(() => expect(cr.robots.map((r) => r.id)).toEqual([60]));
+    late.resolve(frame({ robots: ROBOTS, groups: GROUPS }));
+    await first;
+    expect(cr.robots.map((r) => r.id)).toEqual([60]);
+  });
+
   it('applies only the newest load: a slower older reply is dropped', async () => {
     const older = deferred<SocketResult>();
     send.mockReturnValueOnce(older.promise as never);
@@ -330,6 +344,25 @@ describe('RobotsController', () => {
       expect(send).not.toHaveBeenCalled();
       await push({ id: 77, status: 1, flags: 1 });
       expect(send).toHaveBeenCalledTimes(1);
+    });
+
+    it('unknown robots during a load wait for it, then reload once', async () => {
+      const pending = deferred<SocketResult>();
+      send.mockClear();
+      send.mockReturnValueOnce(pending.promise as never);
+      clock = 9000;
+      const load = cr.fetchData();
+      for (const id of [70, 71, 72]) {
+        clock += 10;
+        await push({ id, status: 1, flags: 1 });
+      }
+      expect(send).toHaveBeenCalledTimes(1);
+      clock += 10;
+      pending.resolve(frame({ robots: ROBOTS, groups: GROUPS }));
+      await load;
+      await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+      await new Promise((r) => setTimeout(r, 10));
+      expect(send).toHaveBeenCalledTimes(2);
     });
 
     it('still finds robots after the list is replaced', async () => {

@@ -8,7 +8,7 @@ import type { Result } from '../../../core/model/Result';
 import { FormBody } from '../../../core/request/FormBody';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
-import { ReplyGuard } from '../../../core/request/ReplyGuard';
+import { ReplyGuard, type ReplyTicket } from '../../../core/request/ReplyGuard';
 import { BASEURL, RequestError, SocketManager } from '../../../core/request/SocketManager';
 import { prefs } from '../../../core/services/PrefStore';
 import { TokenService } from '../../../core/services/TokenService';
@@ -160,6 +160,10 @@ export class RobotsController {
   /** Until the first load has settled (the lists show a skeleton meanwhile). */
   readonly loading = observable.box(true);
   lastLoadMs: number | undefined;
+  private lastLoadLogin: string | undefined;
+  /** The load under way, if any. */
+  private inFlight: ReplyTicket | undefined;
+  private reloadAfter = false;
   readonly savedGroupId: number | undefined;
   readonly savedState: number | undefined;
 
@@ -184,10 +188,10 @@ export class RobotsController {
 
   onInit(): void {
     const saved = STATE_FILTERS.find((f) => f !== undefined && f === this.savedState);
-    this.stateFilter.set(saved);
+    runInAction(() => this.stateFilter.set(saved));
     this.loginSubscription?.();
     this.loginSubscription = this.tokens.token.listen(() => {
-      this.subAccount.set(this.tokens.isSub);
+      runInAction(() => this.subAccount.set(this.tokens.isSub));
       void this.fetchData();
     });
     this.eventSubscription?.();
@@ -241,10 +245,15 @@ export class RobotsController {
       return;
     }
     const now = this.now();
-    if (this.lastLoadMs !== undefined && now - this.lastLoadMs <= LOAD_GUARD_MS) return;
+    // A second call in the same moment costs nothing, unless the login changed
+    // meanwhile: the first call's reply would then be dropped.
+    const login = this.tokens.token.value;
+    if (this.lastLoadMs !== undefined && now - this.lastLoadMs <= LOAD_GUARD_MS && login === this.lastLoadLogin) return;
     this.lastLoadMs = now;
+    this.lastLoadLogin = login;
     const ticket = this.guard.next();
     const sub = this.tokens.isSub;
+    this.inFlight = ticket;
     try {
       const body = FormBodys.getServerTime()
         .plus(FormBodys.getRobotList())
@@ -287,7 +296,19 @@ export class RobotsController {
         this.setGroupNumber();
       }
       Toast.error(error);
+    } finally {
+      this.settled(ticket);
     }
+  }
+
+  /** After the newest load: one more if events asked for a robot the list did not hold meanwhile. */
+  private settled(ticket: ReplyTicket): void {
+    if (this.inFlight !== ticket) return;
+    this.inFlight = undefined;
+    if (!this.reloadAfter) return;
+    this.reloadAfter = false;
+    this.lastLoadMs = undefined;
+    void this.fetchData();
   }
 
   /** Recomputes the balance line from the server time and the hours the balance pays for. */
@@ -336,7 +357,10 @@ export class RobotsController {
     const at = payload.id === undefined ? undefined : this.index.get(payload.id);
     const robot = at === undefined ? undefined : this.robots[at];
     if (at === undefined || !robot) {
-      void this.fetchData();
+      // Unknown robots reload the list; while a load is under way they wait
+      // for it, so that a stream of them cannot keep the list from settling.
+      if (this.inFlight && this.guard.current(this.inFlight)) this.reloadAfter = true;
+      else void this.fetchData();
       return;
     }
     const changes: Partial<RobotListModel> = {};

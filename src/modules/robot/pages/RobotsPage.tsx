@@ -7,6 +7,7 @@ import { tr, trArgs } from '../../../core/localize/Translate';
 import { Nav } from '../../../core/routes/Nav';
 import { Services } from '../../../core/services/Services';
 import { TokenService } from '../../../core/services/TokenService';
+import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { GroupBody } from '../../../widgets/group/GroupBody';
 import type { GroupModel } from '../../../widgets/group/GroupModel';
@@ -42,6 +43,14 @@ function ErrorIcon() {
       <circle cx="8" cy="12" r="1.1" fill="#fff" />
     </svg>
   );
+}
+
+/** A long press (the context menu of a touch) shows a cut text whole. */
+function showWhole(text: string) {
+  return (e: { preventDefault(): void }) => {
+    e.preventDefault();
+    if (text !== '') Toast.show(text);
+  };
 }
 
 function showActions(cr: RobotsController, robot: RobotListModel): void {
@@ -87,7 +96,12 @@ const RobotCard = observer(function RobotCard({ cr, robot }: { cr: RobotsControl
   return (
     <div className="orvel-robot-gap">
       <div className="orvel-robot-card" data-testid="robot-card" data-id={robot.id}>
-        <button type="button" className="orvel-robot-upper" onClick={() => void Nav.push(`/modifyRobot/${robot.id}`)}>
+        <button
+          type="button"
+          className="orvel-robot-upper"
+          onClick={() => void Nav.push(`/modifyRobot/${robot.id}`)}
+          onContextMenu={showWhole(name)}
+        >
           <span className="orvel-robot-texts">
             <span className="orvel-robot-name" title={name} data-testid="robot-name">
               {name}
@@ -120,6 +134,7 @@ const RobotCard = observer(function RobotCard({ cr, robot }: { cr: RobotsControl
             className="orvel-robot-strategy"
             title={strategy}
             data-testid="robot-strategy"
+            onContextMenu={showWhole(strategy)}
             onClick={() => {
               if (!sub) void Nav.push(`/myStrategyDetail/${robot.strategy_id}`);
             }}
