@@ -89,6 +89,9 @@ const RobotsPage = lazyPage(() =>
 const MyStrategyDetailPage = lazyPage(() =>
   import('../../modules/strategy/pages/MyStrategyDetailPage').then((m) => ({ default: m.MyStrategyDetailPage })),
 );
+const RobotDetailsPage = lazyPage(() =>
+  import('../../modules/robot/pages/RobotDetailsPage').then((m) => ({ default: m.RobotDetailsPage })),
+);
 const ECSDockerPage = lazyPage(() =>
   import('../../modules/docker/pages/ECSDockerPage').then((m) => ({ default: m.ECSDockerPage })),
 );
@@ -124,6 +127,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   MyStrategyDetailPage,
   ECSDockerPage,
   RobotsPage,
+  RobotDetailsPage,
 };
 
 let pages: readonly RouteDef[] | undefined;
