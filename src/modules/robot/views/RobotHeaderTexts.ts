@@ -23,7 +23,8 @@ export function headerLine(detail: RobotDetailsModel, language: string, now?: Da
   const period = periodText(detail.strategy_exchange_pairs?.[0]) ?? '';
   const date = detail.date;
   if (!date) return period;
-  return `${period}  开始于 ${relativeTime(date, now ? { language, now } : { language })}`;
+  const since = `开始于 ${relativeTime(date, now ? { language, now } : { language })}`;
+  return period ? `${period}  ${since}` : since;
 }
 
 /** A chip: the account's label, " / " and its pair; the account id stands in for a missing label. */
