@@ -108,6 +108,7 @@ export class RobotLiveController implements Controller {
   readonly initialType: RobotDetailsType | undefined;
   /** Counts in-place changes of `detail`, so that its views redraw. */
   revision = 0;
+  private readonly now: () => number;
 
   constructor(
     routeId: string | undefined,
@@ -130,8 +131,6 @@ export class RobotLiveController implements Controller {
       revision: observable,
     });
   }
-
-  private readonly now: () => number;
 
   /** The record as views draw it: read inside a view, it redraws on each in-place change. */
   get shown(): RobotDetailsModel | undefined {
