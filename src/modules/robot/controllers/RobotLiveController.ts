@@ -7,6 +7,7 @@ import { HttpManager } from '../../../core/request/HttpManager';
 import { RequestError } from '../../../core/request/SocketManager';
 import type { Controller } from '../../../core/routes/useController';
 import { Services } from '../../../core/services/Services';
+import { TokenService } from '../../../core/services/TokenService';
 import { errorText } from '../../../core/tools/Toast';
 import { DETAIL_SKELETON_MS, SkeletonState } from '../../../widgets/state/SkeletonState';
 import { PlatformModel } from '../../platform/models/PlatformModel';
@@ -109,11 +110,18 @@ export class RobotLiveController implements Controller {
   /** Counts in-place changes of `detail`, so that its views redraw. */
   revision = 0;
   private readonly now: () => number;
+  private readonly isSubAccount: () => boolean;
 
   constructor(
     routeId: string | undefined,
-    { isOwn = false, argument, now = Date.now }: { isOwn?: boolean; argument?: unknown; now?: () => number } = {},
+    {
+      isOwn = false,
+      argument,
+      now = Date.now,
+      isSub = () => TokenService.shared.isSub,
+    }: { isOwn?: boolean; argument?: unknown; now?: () => number; isSub?: () => boolean } = {},
   ) {
+    this.isSubAccount = isSub;
     this.stateController = new RobotStateController(routeId);
     this.id = robotIdOf(routeId);
     this.isOwn = isOwn;
@@ -136,6 +144,11 @@ export class RobotLiveController implements Controller {
   get shown(): RobotDetailsModel | undefined {
     void this.revision;
     return this.detail;
+  }
+
+  /** Signed in as a sub-account (no monitoring switch). */
+  get isSub(): boolean {
+    return this.isSubAccount();
   }
 
   get status(): RobotStatus | undefined {

@@ -1,14 +1,21 @@
 import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, refreshOutline, stopCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StrLocale } from '../../../core/localize/StrLocale';
 import { runningLanguage } from '../../../core/localize/Translate';
 import { SocketManager } from '../../../core/request/SocketManager';
 import { Nav } from '../../../core/routes/Nav';
 import { useController } from '../../../core/routes/useController';
 import { useRouteArgs, useRouteParams } from '../../../core/routes/useRouteArgs';
-import { TokenService } from '../../../core/services/TokenService';
 import { FadeTransitionBuilder } from '../../../widgets/state/FadeTransitionBuilder';
 import { SkeletonBox, SkeletonScrollView } from '../../../widgets/state/Skeleton';
 import { SkeletonStateWidget } from '../../../widgets/state/SkeletonStateWidget';
@@ -41,13 +48,9 @@ function NotBuiltBody({ name }: { name: string }) {
 }
 
 function statusIcon(status: RobotStatus, color: string) {
-  const mask = `url(/${RobotStatusEx.icon(status)}) center / contain no-repeat`;
+  const picture = { '--orvel-robot-live-icon': `url(/${RobotStatusEx.icon(status)})` } as CSSProperties;
   return (
-    <span
-      className="orvel-robot-live-status-icon"
-      style={{ backgroundColor: color, mask, WebkitMask: mask }}
-      aria-hidden="true"
-    />
+    <span className="orvel-robot-live-status-icon" style={{ ...picture, backgroundColor: color }} aria-hidden="true" />
   );
 }
 
@@ -108,14 +111,14 @@ function ActionButton({
   );
 }
 
-const HeaderButtons = observer(function HeaderButtons({ cr }: { cr: RobotLiveController }) {
+export const HeaderButtons = observer(function HeaderButtons({ cr }: { cr: RobotLiveController }) {
   const detail = cr.shown;
   const status = detail?.status;
   if (!detail || status === undefined) return null;
   const color = RobotStatusEx.color(status);
   const buttons: ReactNode[] = [];
   if (cr.isOwn && status === RobotStatus.running) {
-    if (!TokenService.shared.isSub) {
+    if (!cr.isSub) {
       const off = detail.wd === 0;
       buttons.push(
         <ActionButton
@@ -265,7 +268,7 @@ function tabBody(type: RobotDetailsType, comments: CommentController): ReactNode
   }
 }
 
-const CommentsTitle = observer(function CommentsTitle({ comments }: { comments: CommentController }) {
+export const CommentsTitle = observer(function CommentsTitle({ comments }: { comments: CommentController }) {
   const all = comments.thread?.all;
   return <>{all ? `全部评论 ${all}` : '全部评论'}</>;
 });
