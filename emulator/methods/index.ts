@@ -12,6 +12,7 @@ import { platformEditMethods, platformMethods } from './platform';
 import { profileMethods } from './profile';
 import type { Handler, MethodArea } from './registry';
 import { robotMethods } from './robot';
+import { robotDetailMethods } from './robotdetail';
 import { robotLogMethods } from './robotlogs';
 import { METHOD_SCHEMA, type ParamSpec } from './schema';
 import { securityMethods } from './security';
@@ -45,6 +46,7 @@ const AREAS: MethodArea[] = [
   bbsMethods,
   dockerMethods,
   robotLogMethods,
+  robotDetailMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */

@@ -70,4 +70,6 @@ export const PAGE_LOADERS: Readonly<Record<string, () => PageModule>> = {
     import('../../modules/account/pages/PushSettingPage').then((m) => ({ default: m.PushSettingPage })),
   RobotLiveListPage: () =>
     import('../../modules/robot/pages/RobotLiveListPage').then((m) => ({ default: m.RobotLiveListPage })),
+  RobotDetailsPage: () =>
+    import('../../modules/robot/pages/RobotDetailsPage').then((m) => ({ default: m.RobotDetailsPage })),
 };

@@ -9,10 +9,8 @@ import { errorText } from '../../../core/tools/Toast';
 import { SkeletonState, withMinimumTime } from '../../../widgets/state/SkeletonState';
 import { RobotStrategyChartsModel } from '../models/RobotStrategyChartsModel';
 import { RobotSummaryModel, RobotTableModels } from '../models/RobotSummaryModel';
+import { CHART_LIMIT, refreshChartPage, refreshSummary, SUMMARY_LIMIT } from './RobotChartRequests';
 import { RobotStateController } from './RobotStateController';
-
-const SUMMARY_LIMIT = 512_000;
-const CHART_LIMIT = 1000;
 
 /** What the robot-data page counts. */
 export interface RobotDataCounts {
@@ -99,28 +97,12 @@ export class RobotDataDevController implements Controller {
     void this.stateController.fetctLogs({ start: 0, refresh: true });
   }
 
-  async fetchSummary(): Promise<void> {
-    try {
-      // The status text is one string of the reply: its runs keep number text when they are read.
-      const reply = await HttpManager.requestFirst(FormBodys.getRobotLogs(this.id, { summaryLimit: SUMMARY_LIMIT }));
-      const summary = RobotSummaryModel.fromResult(reply, this.summary);
-      runInAction(() => (this.summary = summary));
-    } catch (error) {
-      runInAction(() => (this.summaryError = errorText(error)));
-    }
+  fetchSummary(): Promise<void> {
+    return refreshSummary(this);
   }
 
-  async fetchStrategyChartData(page: number): Promise<void> {
-    try {
-      const start = Math.max(0, page * CHART_LIMIT - CHART_LIMIT);
-      const reply = await HttpManager.requestFirst(
-        FormBodys.getRobotLogs(this.id, { chartStart: start, chartLimit: CHART_LIMIT }),
-      );
-      const chartPage = RobotStrategyChartsModel.fromResult(reply);
-      runInAction(() => (this.chartPage = chartPage));
-    } catch {
-      // the chart held stays
-    }
+  fetchStrategyChartData(page: number): Promise<void> {
+    return refreshChartPage(this, page);
   }
 
   get counts(): RobotDataCounts {

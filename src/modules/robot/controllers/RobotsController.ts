@@ -19,7 +19,7 @@ import { AlertUtil } from '../../../widgets/AlertUtil';
 import { GroupModel } from '../../../widgets/group/GroupModel';
 import { GroupTabController } from '../../../widgets/group/GroupTabController';
 import { formatDateTime } from '../models/RobotDates';
-import { RobotEventModel } from '../models/RobotEventModel';
+import { readRobotEvent } from '../models/RobotEventModel';
 import type { RobotListModel } from '../models/RobotListModel';
 import { RobotStatus, RobotStatusEx } from '../models/RobotStatus';
 import { RobotsModel } from '../models/RobotsModel';
@@ -137,8 +137,129 @@ export const WD_ON_CONFIRM = '打开监控后，如果实盘非手工操作退�
 export const WD_OFF_CONFIRM = '关闭监控后，如果实盘不正常退出, 将不会收到任何通知, 确定要关闭吗 ?';
 export const DAYS_WRONG = '请输入正确天数';
 
-type Busy = (busy: boolean) => void;
+/** Turns a button's busy display on or off. */
+export type Busy = (busy: boolean) => void;
 const idle: Busy = () => {};
+
+function sendRestart(id: number): Promise<unknown> {
+  return HttpManager.requestFirst(FormBodys.restartRobot(id));
+}
+
+/** Applies a restart code; -7 asks for the password and sends once more, a second -7 fails. */
+async function applyRestart(
+  id: number,
+  code: unknown,
+  resent: boolean,
+  apply: (status: RobotStatus) => void,
+  handled: () => void,
+): Promise<void> {
+  const status = RobotStatusEx.of(code);
+  if (status !== undefined) {
+    apply(status);
+    handled();
+    return;
+  }
+  if (code !== PASSWORD_NEEDED || resent) {
+    Toast.error(new RequestError(code === PASSWORD_NEEDED ? tr('ui.alert.retry') : restartFailure(code)));
+    handled();
+    return;
+  }
+  handled();
+  let hash: string | undefined;
+  try {
+    hash = await AlertUtil.verifyPassword({ isFetchPwd: true });
+  } catch {
+    return;
+  }
+  if (!hash) return;
+  let again: unknown;
+  try {
+    again = await sendRestart(id);
+  } catch (error) {
+    Toast.error(error);
+    handled();
+    return;
+  }
+  await applyRestart(id, again, true, apply, handled);
+}
+
+/**
+ * A robot's restart: confirmed, sent once (the sheet busy until the reply),
+ * then the code applied; the password check for -7 comes once the sheet has
+ * closed. `handled` runs each time a reply or a failure has been dealt with.
+ */
+export async function restartFlow(
+  id: number,
+  {
+    apply,
+    handled = () => {},
+    busy = idle,
+  }: { apply: (status: RobotStatus) => void; handled?: () => void; busy?: Busy },
+): Promise<void> {
+  let code: unknown;
+  let answered = false;
+  await AlertUtil.alert({
+    message: RESTART_CONFIRM,
+    onConfirm: async () => {
+      busy(true);
+      try {
+        code = await sendRestart(id);
+        answered = true;
+      } catch (error) {
+        handled();
+        throw error;
+      } finally {
+        busy(false);
+      }
+    },
+  });
+  if (answered) await applyRestart(id, code, false, apply, handled);
+}
+
+/** A robot's stop: the new status (none for a true reply) to `apply`; anything else fails with the stop error. */
+export async function stopFlow(
+  id: number,
+  busy: Busy,
+  apply: (status: RobotStatus | undefined) => void,
+): Promise<void> {
+  await AlertUtil.alert({
+    message: STOP_CONFIRM,
+    onConfirm: async () => {
+      busy(true);
+      try {
+        const reply = await HttpManager.requestFirst(FormBodys.stopRobot(id));
+        const status = RobotStatusEx.of(reply);
+        if (status === undefined && reply !== true) throw new RequestError(tr('ui.dashboard.alert.stopError'));
+        apply(status);
+      } finally {
+        busy(false);
+      }
+    },
+  });
+}
+
+/** Monitoring switched: on (1) while it is 0, else off (a missing value counts as on); a false reply changes nothing. */
+export async function wdFlow(
+  id: number,
+  wd: number | undefined,
+  busy: Busy,
+  apply: (wd: number) => void,
+): Promise<void> {
+  const next = wd === 0 ? 1 : 0;
+  await AlertUtil.alert({
+    message: next === 1 ? WD_ON_CONFIRM : WD_OFF_CONFIRM,
+    onConfirm: async () => {
+      busy(true);
+      try {
+        const reply = await HttpManager.requestFirst(FormBodys.setRobotWD(id, next === 1));
+        if (reply === false) throw retry();
+        apply(next);
+      } finally {
+        busy(false);
+      }
+    },
+  });
+}
 
 /**
  * The robots tab: the account's robots by group and status filter, the
@@ -345,15 +466,9 @@ export class RobotsController {
   /** A pushed "robot" event: the listed robot's status (flag 1) and profit (flag 2); an unknown id reloads. */
   onRobotEvent(event: EventModel): void {
     if (!this.tokens.isLogin) return;
-    let payload: RobotEventModel;
-    try {
-      payload = event.resultAs(RobotEventModel);
-    } catch {
-      return;
-    }
-    const status = RobotStatusEx.of(payload.status);
-    if (status === undefined || typeof payload.flags !== 'number') return;
-    const flags = Math.trunc(payload.flags);
+    const read = readRobotEvent(event);
+    if (!read) return;
+    const { payload, status, flags } = read;
     const at = payload.id === undefined ? undefined : this.index.get(payload.id);
     const robot = at === undefined ? undefined : this.robots[at];
     if (at === undefined || !robot) {
@@ -398,64 +513,13 @@ export class RobotsController {
     }
   }
 
-  /** Sends "RestartRobot" once and gives its code. */
-  private async sendRestart(robot: RobotListModel): Promise<unknown> {
-    return HttpManager.requestFirst(FormBodys.restartRobot(robot.id as number));
-  }
-
-  /** Applies a restart code; -7 asks for the password and sends once more, a second -7 fails. */
-  private async applyRestart(robot: RobotListModel, code: unknown, resent: boolean): Promise<void> {
-    const status = RobotStatusEx.of(code);
-    if (status !== undefined) {
-      this.update(robot.id, { status });
-      return;
-    }
-    if (code !== PASSWORD_NEEDED || resent) {
-      Toast.error(new RequestError(code === PASSWORD_NEEDED ? tr('ui.alert.retry') : restartFailure(code)));
-      return;
-    }
-    let hash: string | undefined;
-    try {
-      hash = await AlertUtil.verifyPassword({ isFetchPwd: true });
-    } catch {
-      return;
-    }
-    if (!hash) return;
-    try {
-      await this.applyRestart(robot, await this.sendRestart(robot), true);
-    } catch (error) {
-      Toast.error(error);
-    }
-  }
-
   async restartRobot(robot: RobotListModel): Promise<void> {
-    let code: unknown;
-    let answered = false;
-    await AlertUtil.alert({
-      message: RESTART_CONFIRM,
-      onConfirm: async () => {
-        code = await this.sendRestart(robot);
-        answered = true;
-      },
-    });
-    // The password check (for -7) comes once the confirmation has closed.
-    if (answered) await this.applyRestart(robot, code, false);
+    await restartFlow(robot.id as number, { apply: (status) => this.update(robot.id, { status }) });
   }
 
   async stopRobot(robot: RobotListModel, busy: Busy = idle): Promise<void> {
-    await AlertUtil.alert({
-      message: STOP_CONFIRM,
-      onConfirm: async () => {
-        busy(true);
-        try {
-          const reply = await HttpManager.requestFirst(FormBodys.stopRobot(robot.id as number));
-          const status = RobotStatusEx.of(reply);
-          if (status !== undefined) this.update(robot.id, { status });
-          else if (reply !== true) throw new RequestError(tr('ui.dashboard.alert.stopError'));
-        } finally {
-          busy(false);
-        }
-      },
+    await stopFlow(robot.id as number, busy, (status) => {
+      if (status !== undefined) this.update(robot.id, { status });
     });
   }
 
@@ -547,20 +611,7 @@ export class RobotsController {
   }
 
   async setRobotWD(robot: RobotListModel, busy: Busy = idle): Promise<void> {
-    const next = robot.wd === 0 ? 1 : 0;
-    await AlertUtil.alert({
-      message: next === 1 ? WD_ON_CONFIRM : WD_OFF_CONFIRM,
-      onConfirm: async () => {
-        busy(true);
-        try {
-          const reply = await HttpManager.requestFirst(FormBodys.setRobotWD(robot.id as number, next === 1));
-          if (reply === false) throw retry();
-          this.update(robot.id, { wd: next });
-        } finally {
-          busy(false);
-        }
-      },
-    });
+    await wdFlow(robot.id as number, robot.wd, busy, (wd) => this.update(robot.id, { wd }));
   }
 
   /** The groups a robot may move to: every one but its own. */

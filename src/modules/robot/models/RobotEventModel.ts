@@ -1,6 +1,8 @@
 import { BaseModel } from '../../../core/model/BaseModel';
+import type { EventModel } from '../../../core/model/EventModel';
 import { Json, type Mapping, type NumText } from '../../../core/model/Mapping';
 import { registerModel } from '../../../core/model/ModelRegistry';
+import { type RobotStatus, RobotStatusEx } from './RobotStatus';
 
 /** The payload of a pushed "robot" event; "status" and "flags" are checked by the reader. */
 export class RobotEventModel extends BaseModel {
@@ -24,3 +26,18 @@ export class RobotEventModel extends BaseModel {
 }
 
 registerModel(RobotEventModel);
+
+/** A pushed "robot" event that can be used: its payload, a status 0 to 6 and numeric flags (as an integer); else none. */
+export function readRobotEvent(
+  event: EventModel,
+): { payload: RobotEventModel; status: RobotStatus; flags: number } | undefined {
+  let payload: RobotEventModel;
+  try {
+    payload = event.resultAs(RobotEventModel);
+  } catch {
+    return undefined;
+  }
+  const status = RobotStatusEx.of(payload.status);
+  if (status === undefined || typeof payload.flags !== 'number') return undefined;
+  return { payload, status, flags: Math.trunc(payload.flags) };
+}
