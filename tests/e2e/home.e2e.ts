@@ -156,6 +156,9 @@ test.describe('the home tab', () => {
     await expect(page).toHaveURL(/\/modifyRobot\/\d+$/);
     await expect(page).toHaveURL(ids(DEMO_ROBOTS));
     await page.goBack();
+    // The home tab takes a second opening within 0.7 s as part of the first (a double tap).
+    await expect(page).toHaveURL(/\/$/);
+    await page.waitForTimeout(700);
     await strategies.first().click();
     await expect(page).toHaveURL(/\/myStrategyDetail\/\d+$/);
     await expect(page).toHaveURL(ids(DEMO_STRATEGIES));

@@ -117,7 +117,8 @@ test.describe('the message centre and lists', () => {
     await expect(rows(page).first().getByTestId('msg-chevron')).toHaveCount(1);
     await rows(page).first().click();
     await expect(page).toHaveURL(/\/modifyRobot\/7$/);
-    await expect(page.getByTestId('not-built')).toBeVisible();
+    // msg_inbox owns no robot 7: the details page opens on its not-found view.
+    await expect(page.getByText('没有找到该实盘')).toBeVisible();
   });
 
   test('a forum notice on "R_7" opens robot 7 on its comments tab', async ({ page }) => {

@@ -7,19 +7,35 @@ const TOKEN = 'CapacitorStorage.com.orvel.token';
 
 const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), TOKEN);
 
-/** The content of the outlet's newest page: its left edge on every frame for `ms`. */
-function watchNewestPageLeft(page: Page, ms: number): Promise<number[]> {
+/**
+ * Watches the outlet's newest page for `ms`: the widest horizontal offset of
+ * the transitions running on it (read from their keyframes, so a busy machine
+ * that skips frames still sees them), and its content's left edge at the end.
+ */
+function watchNewestPageSlide(page: Page, ms: number): Promise<{ widest: number; lastLeft: number | undefined }> {
   return page.evaluate(
     (duration) =>
-      new Promise<number[]>((resolve) => {
-        const lefts: number[] = [];
+      new Promise<{ widest: number; lastLeft: number | undefined }>((resolve) => {
+        let widest = 0;
+        let lastLeft: number | undefined;
         const end = performance.now() + duration;
         const frame = () => {
           const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
-          const content = pages[pages.length - 1]?.querySelector('ion-content');
-          if (content) lefts.push(Math.round(content.getBoundingClientRect().left));
+          const newest = pages[pages.length - 1];
+          for (const animation of document.getAnimations()) {
+            const effect = animation.effect as KeyframeEffect | null;
+            if (!newest || !effect?.target || !newest.contains(effect.target)) continue;
+            for (const keyframe of effect.getKeyframes()) {
+              const x = /translateX\((-?[\d.]+)(px|%)\)/.exec(String(keyframe.transform ?? ''));
+              if (!x) continue;
+              const px = x[2] === '%' ? (Number(x[1]) / 100) * window.innerWidth : Number(x[1]);
+              widest = Math.max(widest, Math.abs(px));
+            }
+          }
+          const content = newest?.querySelector('ion-content') ?? newest?.firstElementChild;
+          if (content) lastLeft = Math.round(content.getBoundingClientRect().left);
           if (performance.now() < end) requestAnimationFrame(frame);
-          else resolve(lefts);
+          else resolve({ widest, lastLeft });
         };
         requestAnimationFrame(frame);
       }),
@@ -134,16 +150,16 @@ test.describe('navigation', () => {
   test('pages slide in from the right and go back with a swipe from the left edge; dialogs do not', async ({
     page,
   }) => {
-    await page.goto('/?url=%2Frobot%2F5');
+    await page.goto('/?url=%2Fstrategy%2F5101');
     await expect(page.getByTestId('tabbar-page')).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe('md');
     // The link opens 2 s after start-up: watch from before it until its page has settled.
-    const watching = watchNewestPageLeft(page, 3500);
-    await page.waitForURL(/\/robotLive\/5$/, { timeout: 5000 });
-    const lefts = await watching;
-    expect(Math.max(...lefts)).toBeGreaterThan(100);
-    expect(lefts.at(-1)).toBe(0);
-    await expect(page.locator('ion-title', { hasText: 'RobotDetailsPage' })).toBeVisible();
+    const watching = watchNewestPageSlide(page, 3500);
+    await page.waitForURL(/\/strategyDetail\/5101$/, { timeout: 5000 });
+    const slide = await watching;
+    expect(slide.widest).toBeGreaterThan(100);
+    expect(slide.lastLeft).toBe(0);
+    await expect(page.getByTestId('strategy-detail').last()).toBeVisible();
 
     await swipeFromLeftEdge(page);
     await expect(page).toHaveURL(/\/$/);

@@ -58,8 +58,10 @@ test.describe('the robot details page', () => {
     await expect(chips).toHaveCount(6);
     await shown(page).getByRole('button', { name: '收起' }).click();
     await expect(chips).toHaveCount(4);
-    // The seeded robot has profit rows: the curve's card has its place.
+    // The seeded robot has profit rows: the curve's card draws them with its totals and pager.
     await expect(shown(page).getByTestId('robot-live-profit')).toBeVisible();
+    await expect(shown(page).getByTestId('robot-live-profit').getByTestId('profit-totals')).toBeVisible();
+    await expect(shown(page).getByTestId('robot-live-profit').getByTestId('pager')).toBeVisible();
     await page.screenshot({ path: 'test-results/robot-details-own.png' });
 
     await tabs(page).nth(3).click();

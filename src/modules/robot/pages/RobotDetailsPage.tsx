@@ -33,6 +33,7 @@ import { RobotStatus, RobotStatusEx } from '../models/RobotStatus';
 import { chipText, headerLine, visibleChips } from '../views/RobotHeaderTexts';
 import { fetchTabConfig, selectedIndex } from './RobotDetailsTabs';
 import './RobotDetailsPage.css';
+import { RobotProfitChart } from './RobotProfitChart';
 
 const TITLE = '实盘状态';
 const GREEN = '#2AB172';
@@ -214,7 +215,9 @@ const ProfitCard = observer(function ProfitCard({ cr }: { cr: RobotLiveControlle
   if ((cr.profitPage?.points.length ?? 0) === 0) return null;
   return (
     <div className="orvel-robot-live-card orvel-robot-live-profit" data-testid="robot-live-profit">
-      <NotBuiltBody name="收益曲线|Profit curve" />
+      <div style={{ height: 200 }}>
+        <RobotProfitChart controller={cr} height={200} />
+      </div>
     </div>
   );
 });
