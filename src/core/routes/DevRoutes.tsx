@@ -51,6 +51,10 @@ export const DEV_PAGE_LIST: readonly (readonly [name: string, load: () => PageMo
     '/dev/robot-data',
     () => import('../../modules/robot/pages/RobotDataDevPage').then((m) => ({ default: m.RobotDataDevPage })),
   ],
+  [
+    '/dev/robot-status',
+    () => import('../../modules/robot/pages/RobotStatusDevPage').then((m) => ({ default: m.RobotStatusDevPage })),
+  ],
 ];
 
 /** The development routes of this build: none in a release build. */
