@@ -9,7 +9,7 @@
  * Then the decode that keeps number text against a plain JSON.parse of the
  * same reply, in Chromium (bench/browser.ts). Budget: the median within 2×.
  *
- * The comment thread part: bench/thread.ts.
+ * The comment thread part: bench/thread.ts. The robot logs tab: bench/robotlogs.ts.
  */
 import { performance } from 'node:perf_hooks';
 import { inflateSync } from 'node:zlib';
@@ -26,6 +26,7 @@ import { MemoryPrefBackend, prefs } from '../src/core/services/PrefStore';
 import { Log } from '../src/core/tools/Log';
 import { nodeSocketOpener } from '../src/test/channel';
 import { decodeInChromium } from './browser';
+import { robotLogsBench } from './robotlogs';
 import { startBench } from './start';
 import { threadBench } from './thread';
 
@@ -214,6 +215,7 @@ const PARTS: [string, () => Promise<boolean>][] = [
   ['channel round trip and number-text decode', main],
   ['first start', startBench],
   ['comment thread', threadBench],
+  ['robot logs tab', robotLogsBench],
 ];
 
 const chosen = process.argv.slice(2);

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { ColorUtils } from '../../../core/theme/ColorUtils';
 import { ThemeUitls } from '../../../core/theme/ThemeUitls';
 import { VirtualBasisRefresh } from '../../../widgets/refresh/VirtualBasisRefresh';
@@ -26,7 +26,7 @@ export const RobotLogBody = observer(function RobotLogBody({ controller }: { con
       <VirtualBasisRefresh
         items={rows}
         itemKey={(row, index) => row.id ?? `i${index}`}
-        renderItem={(row) => buildLog(row)}
+        renderItem={(row) => <LogRow row={row} />}
         estimateSize={64}
         scrollController={scroll}
         onRefresh={() => controller.fetctLogs()}
@@ -35,6 +35,11 @@ export const RobotLogBody = observer(function RobotLogBody({ controller }: { con
       />
     </div>
   );
+});
+
+/** A row's view, drawn again only when its row changes (the list redraws as it scrolls). */
+const LogRow = memo(function LogRow({ row }: { row: RobotLogModel }) {
+  return buildLog(row);
 });
 
 /** `buildTag`: the text in its colour inside a thin border of that colour (the divider colour without one). */
