@@ -137,4 +137,29 @@ test.describe('the logs tab', () => {
     // the opened row stays opened below the new ones
     await expect(logs.locator('[data-id="2060"]').getByTestId('log-more')).toHaveText(' 收起 ');
   });
+
+  test('keeps the rows in view where they are when rows arrive above them', async ({ page }) => {
+    await signIn(page, 'rs_logs2', 'demo1234');
+    await open(page, 'id=135004&tab=logs');
+    const logs = page.getByTestId('robot-logs');
+    await expect(logs.getByTestId('log-row').first()).toHaveAttribute('data-id', '2060');
+    await logs.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => {
+      (await el.getScrollElement()).scrollTop = 600;
+    });
+    const row = logs.locator('[data-id="2050"]');
+    await expect(row).toBeVisible();
+    const before = await row.evaluate((el) => el.getBoundingClientRect().top);
+    await control('/control/activity', { robot: 135004, eventsPerSecond: 5, rowsPerEvent: 3, count: 2 });
+    await expect
+      .poll(async () => (await control<{ running: boolean }>('/control/activity?robot=135004')).running)
+      .toBe(false);
+    // the first page and a merge for each event
+    await expect
+      .poll(async () => (await sent('GetRobotLogs', 'rs_logs2')).filter((p) => p[3] === 0 && p[4] === 20).length)
+      .toBeGreaterThanOrEqual(3);
+    await page.waitForTimeout(500);
+    expect(await row.evaluate((el) => el.getBoundingClientRect().top)).toBeCloseTo(before, 0);
+    await logs.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToTop(0));
+    await expect(logs.getByTestId('log-row').first()).toHaveAttribute('data-id', '2066');
+  });
 });
