@@ -10,7 +10,7 @@
  * same reply, in Chromium (bench/browser.ts). Budget: the median within 2×.
  *
  * The comment thread part: bench/thread.ts. The robots tab under pushed
- * events: bench/robots.ts.
+ * events: bench/robots.ts. The robot logs tab: bench/robotlogs.ts.
  */
 import { performance } from 'node:perf_hooks';
 import { inflateSync } from 'node:zlib';
@@ -27,6 +27,7 @@ import { MemoryPrefBackend, prefs } from '../src/core/services/PrefStore';
 import { Log } from '../src/core/tools/Log';
 import { nodeSocketOpener } from '../src/test/channel';
 import { decodeInChromium } from './browser';
+import { robotLogsBench } from './robotlogs';
 import { robotsBench } from './robots';
 import { startBench } from './start';
 import { threadBench } from './thread';
@@ -217,6 +218,7 @@ const PARTS: [string, () => Promise<boolean>][] = [
   ['first start', startBench],
   ['comment thread', threadBench],
   ['robots tab events', robotsBench],
+  ['robot logs tab', robotLogsBench],
 ];
 
 const chosen = process.argv.slice(2);

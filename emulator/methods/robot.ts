@@ -227,4 +227,10 @@ export const robotMethods: MethodArea = {
     else robot.group_id = group;
     return true;
   },
+
+  /** [id, command text]: true when the robot runs and takes it, false otherwise; a sub-account may command a granted robot. */
+  CommandRobot: (call) => {
+    const { robot } = robotFor(call, true);
+    return robot.status === 1;
+  },
 };

@@ -55,6 +55,10 @@ export const DEV_PAGE_LIST: readonly (readonly [name: string, load: () => PageMo
     '/dev/robot-profit',
     () => import('../../modules/robot/pages/RobotProfitDevPage').then((m) => ({ default: m.RobotProfitDevPage })),
   ],
+  [
+    '/dev/robot-status',
+    () => import('../../modules/robot/pages/RobotStatusDevPage').then((m) => ({ default: m.RobotStatusDevPage })),
+  ],
 ];
 
 /** The development routes of this build: none in a release build. */
