@@ -136,3 +136,219 @@ test.describe('the robots tab', () => {
     await expect(page.getByTestId('robot-balance')).toHaveCount(0);
   });
 });
+
+const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const named = (page: Page, name: string) =>
+  cards(page).filter({ has: page.getByTestId('robot-name').getByText(name, { exact: true }) });
+
+/** A sheet has risen once its presenting animation is over. */
+async function risen(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const top = [...document.querySelectorAll('ion-modal')].at(-1);
+    return !!top && !top.classList.contains('overlay-hidden') && top.classList.contains('show-modal');
+  });
+  await page.waitForTimeout(350);
+}
+
+async function closed(page: Page): Promise<void> {
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** Taps a sheet's entry twice, as an impatient finger does: it acts once. */
+async function choose(page: Page, name: string): Promise<void> {
+  await risen(page);
+  await page.locator('ion-modal').last().getByRole('button', { name, exact: true }).dblclick();
+}
+
+async function act(page: Page, robot: string, entry: string): Promise<void> {
+  await named(page, robot).getByTestId('robot-more').click();
+  await choose(page, entry);
+}
+
+async function sent(method: string): Promise<unknown[][]> {
+  const { requests } = await control<{ requests: { params: unknown[] }[] }>(`/control/requests?method=${method}`);
+  return requests.map((r) => r.params);
+}
+
+const status = (page: Page, robot: string) => named(page, robot).getByTestId('robot-status');
+
+test.describe('robot actions (rb_robot)', () => {
+  test('restart: 排队中, then 运行中 without a reload; a robot that needs the password asks for it', async ({
+    page,
+  }) => {
+    await open(page, 'rb_robot');
+    await act(page, '重启机器人', '重启');
+    await choose(page, '确定');
+    await expect(status(page, '重启机器人')).toHaveText('排队中');
+    await expect(status(page, '重启机器人')).toHaveText('运行中');
+    expect(await sent('RestartRobot')).toEqual([[107001]]);
+
+    await act(page, '密码机器人', '重启');
+    await choose(page, '确定');
+    await expect(page.getByText('安全验证')).toBeVisible();
+    await page.getByPlaceholder('输入...').fill('demo1234');
+    await page.getByTestId('prompt-done').dblclick();
+    await expect(status(page, '密码机器人')).toHaveText('排队中');
+    await expect(status(page, '密码机器人')).toHaveText('运行中');
+    expect((await sent('RestartRobot')).filter((p) => p[0] === 107002)).toHaveLength(2);
+
+    await act(page, '余额机器人', '重启');
+    await choose(page, '确定');
+    await expect(notice(page, '余额不足, 请充值后重试 !')).toBeVisible();
+    await expect(status(page, '余额机器人')).toHaveText('已停止');
+  });
+
+  test('stop: 停止中, then 已停止', async ({ page }) => {
+    await open(page, 'rb_robot');
+    await expect(status(page, '停止机器人')).toHaveText('运行中');
+    await act(page, '停止机器人', '停止');
+    await choose(page, '确定');
+    await expect(status(page, '停止机器人')).toHaveText('停止中');
+    await expect(status(page, '停止机器人')).toHaveText('已停止');
+    expect(await sent('StopRobot')).toEqual([[107003]]);
+  });
+
+  test('delete with and without the log file, and the offline host naming the id', async ({ page }) => {
+    await open(page, 'rb_robot');
+    await act(page, '删除机器人', '删除');
+    await risen(page);
+    await expect(page.getByText('删除该实盘关联的日志文件 107005.db3 ?')).toBeVisible();
+    await choose(page, '确定');
+    await expect(named(page, '删除机器人')).toHaveCount(0);
+
+    await tabs(page).filter({ hasText: '乙组' }).click();
+    await act(page, '留日志机器人', '删除');
+    await risen(page);
+    await page.getByTestId('robot-delete-log').uncheck();
+    await choose(page, '确定');
+    await expect(named(page, '留日志机器人')).toHaveCount(0);
+    expect(await sent('DeleteRobot')).toEqual([
+      [107005, true],
+      [107012, false],
+    ]);
+
+    await act(page, '离线机器人', '删除');
+    await choose(page, '确定');
+    await expect(notice(page, '请手动删除文件 107006.db3 !')).toBeVisible();
+    await expect(named(page, '离线机器人')).toHaveCount(0);
+
+    await act(page, '未停机器人', '删除');
+    await choose(page, '确定');
+    await expect(notice(page, '删除失败, 实盘可能还没有停止')).toBeVisible();
+    await expect(named(page, '未停机器人')).toHaveCount(1);
+    await expect(tabs(page).filter({ hasText: '乙组' })).toHaveText('乙组 1');
+  });
+
+  test('publish, withdraw, and an internal link with its address', async ({ page }) => {
+    await open(page, 'rb_robot');
+    const robot = named(page, '分享机器人');
+    await act(page, '分享机器人', '公开');
+    await choose(page, '公开分享');
+    await expect(robot.getByTestId('robot-tag-public')).toBeVisible();
+    await act(page, '分享机器人', '取消围观');
+    await choose(page, '确定');
+    await expect(robot.getByTestId('robot-tag-public')).toHaveCount(0);
+    expect(await sent('PublicRobot')).toEqual([
+      [107009, 1],
+      [107009, 0],
+    ]);
+
+    await act(page, '分享机器人', '公开');
+    await choose(page, '内部分享');
+    await expect(page.getByText('生成内部公开链接')).toBeVisible();
+    await page.getByPlaceholder('输入...').fill('0');
+    await page.getByTestId('prompt-done').click();
+    await expect(notice(page, '请输入正确天数')).toBeVisible();
+    await page.getByPlaceholder('输入...').fill('30');
+    await page.getByTestId('prompt-done').dblclick();
+    await expect(page.getByTestId('robot-link')).toHaveText(/^私有地址: http:\/\/[^ ]+\/robot\/[0-9a-f]{24}$/);
+    expect(await sent('CreateRobotToken')).toHaveLength(1);
+    await page.screenshot({ path: 'test-results/robots-link.png' });
+    await choose(page, '确定');
+    await closed(page);
+    await expect(robot.getByTestId('robot-tag-public')).toHaveCount(0);
+  });
+
+  test('monitoring on shows 监控', async ({ page }) => {
+    await open(page, 'rb_robot');
+    const robot = named(page, '监控机器人');
+    await expect(robot.getByTestId('robot-tag-wd')).toHaveCount(0);
+    await act(page, '监控机器人', '监控');
+    await choose(page, '确定');
+    await expect(robot.getByTestId('robot-tag-wd')).toBeVisible();
+    expect(await sent('SetRobotWD')).toEqual([[107004, 1]]);
+  });
+
+  test('move a robot to 默认 and back to its group', async ({ page }) => {
+    await open(page, 'rb_robot');
+    await tabs(page).filter({ hasText: '甲组' }).click();
+    await act(page, '分组机器人', '移动分组');
+    await risen(page);
+    await expect(page.locator('ion-modal').last().getByRole('button')).toHaveText(['默认', '乙组', '取消']);
+    await choose(page, '默认');
+    await expect(tabs(page).filter({ hasText: '甲组' })).toHaveText('甲组 0');
+    await tabs(page).first().click();
+    await act(page, '分组机器人', '移动分组');
+    await choose(page, '甲组');
+    await expect(tabs(page).filter({ hasText: '甲组' })).toHaveText('甲组 1');
+    expect(await sent('ChangeRobotGroup')).toEqual([
+      [107010, -1],
+      [107010, 41],
+    ]);
+  });
+
+  test('add, rename, reorder and delete groups; the order survives a reload', async ({ page }) => {
+    await open(page, 'rb_robot');
+    await page.getByTestId('group-more').click();
+    await choose(page, '策略分组');
+    await expect(page.getByTestId('group-editor')).toBeVisible();
+    await closed(page);
+    await page.getByRole('button', { name: '+ 添加分组' }).click();
+    await risen(page);
+    await page.getByPlaceholder('输入...').fill('丙组');
+    await page.getByTestId('prompt-done').dblclick();
+    await closed(page);
+    const names = page.getByTestId('group-row').locator('.orvel-group-name');
+    // A new group goes just before the last one.
+    await expect(names).toHaveText(['甲组', '丙组', '乙组']);
+    expect((await sent('SaveRobotGroup')).filter((p) => p[0] === -1)).toEqual([[-1, '丙组', 0]]);
+
+    await page.getByTestId('group-row').filter({ hasText: '丙组' }).getByRole('button', { name: 'more' }).click();
+    await choose(page, '改名');
+    await risen(page);
+    await page.getByPlaceholder('输入...').fill('丁组');
+    await page.getByTestId('prompt-done').dblclick();
+    await closed(page);
+    await expect(names).toHaveText(['甲组', '丁组', '乙组']);
+
+    // A long press on 乙组, then a drag to the top.
+    const last = await page.getByTestId('group-row').nth(2).boundingBox();
+    if (!last) throw new Error('no row');
+    await page.mouse.move(last.x + 100, last.y + last.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.move(last.x + 100, last.y + last.height / 2 - 2 * last.height, { steps: 10 });
+    await page.mouse.up();
+    await expect(names).toHaveText(['乙组', '甲组', '丁组']);
+    await expect
+      .poll(async () => (await sent('SaveRobotGroup')).filter((p) => p[1] === '').slice(-3))
+      .toEqual([
+        [expect.any(Number), '', 2],
+        [41, '', 3],
+        [42, '', 4],
+      ]);
+
+    await page.getByTestId('group-row').filter({ hasText: '丁组' }).getByRole('button', { name: 'more' }).click();
+    await choose(page, '删除');
+    await choose(page, '确定');
+    await closed(page);
+    await expect(names).toHaveText(['乙组', '甲组']);
+    await tabs(page).first().click();
+    await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
+    const order = await tabs(page).allTextContents();
+    expect(order.map((t) => t.replace(/ \d+$/, ''))).toEqual(['默认', '乙组', '甲组']);
+    await page.reload();
+    await page.getByTestId('tab-button-robots').click();
+    await expect(tabs(page)).toHaveText(order);
+  });
+});
