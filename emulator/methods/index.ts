@@ -11,7 +11,7 @@ import { messageMethods } from './messages';
 import { platformEditMethods, platformMethods } from './platform';
 import { profileMethods } from './profile';
 import type { Handler, MethodArea } from './registry';
-import { robotMethods } from './robot';
+import { robotEditMethods, robotMethods } from './robot';
 import { robotLogMethods } from './robotlogs';
 import { METHOD_SCHEMA, type ParamSpec } from './schema';
 import { securityMethods } from './security';
@@ -45,6 +45,7 @@ const AREAS: MethodArea[] = [
   bbsMethods,
   dockerMethods,
   robotLogMethods,
+  robotEditMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */

@@ -166,7 +166,7 @@ export const FormBodys = {
     strategyId: Id,
     period: number,
     platformIds: Id[],
-    pairs: string[],
+    pairs: (string | null)[],
     nodeId: Id,
   ) => one('SaveRobot', name, args, strategyId, period, platformIds, pairs, nodeId),
   modifyRobot: (
@@ -175,7 +175,7 @@ export const FormBodys = {
     nodeId: Id,
     period: number,
     platformIds: Id[],
-    pairs: string[],
+    pairs: (string | null)[],
     args: string,
   ) => one('ModifyRobot', id, name, nodeId, period, platformIds, pairs, args),
   restartRobot: (id: Id) => one('RestartRobot', id),

@@ -89,6 +89,9 @@ const RobotsPage = lazyPage(() =>
 const MyStrategyDetailPage = lazyPage(() =>
   import('../../modules/strategy/pages/MyStrategyDetailPage').then((m) => ({ default: m.MyStrategyDetailPage })),
 );
+const AddRobotPage = lazyPage(() =>
+  import('../../modules/robot/pages/AddRobotPage').then((m) => ({ default: m.AddRobotPage })),
+);
 const ECSDockerPage = lazyPage(() =>
   import('../../modules/docker/pages/ECSDockerPage').then((m) => ({ default: m.ECSDockerPage })),
 );
@@ -124,6 +127,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   MyStrategyDetailPage,
   ECSDockerPage,
   RobotsPage,
+  AddRobotPage,
 };
 
 let pages: readonly RouteDef[] | undefined;
