@@ -81,7 +81,7 @@ describe('SaveRobot', () => {
 describe('GetRobotDetail, ModifyRobot and CommandRobot', () => {
   it.each([
     ['the owner', 'ar_robot', 132001, true],
-    ['a grantee', 'ar_sub', 132001, true],
+    ['a grantee', 'ar_sub', 132004, true],
     ['another user, public robot', 'ar_robot', 132102, false],
   ])('%s reads the record', async (_name, user, id, full) => {
     await core.signIn(user);
@@ -106,8 +106,8 @@ describe('GetRobotDetail, ModifyRobot and CommandRobot', () => {
   it('a grantee may change parameter values only', async () => {
     await core.signIn('ar_sub');
     const same = (name: string) =>
-      first(FormBodys.modifyRobot(132001, name, 3921, 3600, [5331, 5332], ['BTC_USDT', 'rb2601'], stored));
-    expect(await same('设置机器人|Settings bot')).toBe(true);
+      first(FormBodys.modifyRobot(132004, name, 3921, 86400, [5331], ['BTC_USDT'], stored));
+    expect(await same('一天|One day')).toBe(true);
     await expect(same('other')).rejects.toThrow('Access denied');
   });
 

@@ -28,6 +28,7 @@ Log.protectParams(
   'SavePlatform',
   'GetPaymentArg',
   'GetPromotionCode',
+  'CommandRobot',
 );
 const flag = (on: boolean) => (on ? 1 : 0);
 

@@ -92,6 +92,9 @@ const MyStrategyDetailPage = lazyPage(() =>
 const AddRobotPage = lazyPage(() =>
   import('../../modules/robot/pages/AddRobotPage').then((m) => ({ default: m.AddRobotPage })),
 );
+const ModifyRobotPage = lazyPage(() =>
+  import('../../modules/robot/pages/ModifyRobotPage').then((m) => ({ default: m.ModifyRobotPage })),
+);
 const ECSDockerPage = lazyPage(() =>
   import('../../modules/docker/pages/ECSDockerPage').then((m) => ({ default: m.ECSDockerPage })),
 );
@@ -128,6 +131,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   ECSDockerPage,
   RobotsPage,
   AddRobotPage,
+  // Until the robot details page is built, its routes show the settings and command tabs alone.
+  RobotDetailsPage: ModifyRobotPage,
 };
 
 let pages: readonly RouteDef[] | undefined;
