@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { EventModel } from '../../../core/model/EventModel';
+import '../../../core/request/FormBodys';
 import type { SocketManager } from '../../../core/request/SocketManager';
 import type { TokenService } from '../../../core/services/TokenService';
 import { Broadcast } from '../../../core/tools/Broadcast';
+import { Log } from '../../../core/tools/Log';
 import { DockerListModel } from '../../docker/models/DockerListModel';
 import { PlatformModel } from '../../platform/models/PlatformModel';
 import { NumArgModel } from '../../strategy/models/ArgModel';
@@ -151,6 +153,10 @@ describe('the settings controller', () => {
     cr.onClose();
     await push({ id: 7, status: 1, flags: 1 });
     expect(cr.isRunning).toBe(false);
+  });
+
+  it('a command’s text never reaches the console (it may hold a secret as typed)', () => {
+    expect(Log.hasSecretParams('CommandRobot')).toBe(true);
   });
 
   it('a route id that is no number asks for robot 0', () => {

@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initLocalization } from '../../../core/localize/Translate';
 import { TokenService } from '../../../core/services/TokenService';
 import { EncUtil } from '../../../core/tools/EncUtil';
 import { DockerListModel } from '../../docker/models/DockerListModel';
 import { PlatformModel } from '../../platform/models/PlatformModel';
 import { StrategyDetailModel } from '../../strategy/models/StrategyDetailModel';
 import { UnitCycle } from '../models/UnitCycle';
-import { templatesOf } from './AddRobotController';
+import { saveOutcome, templatesOf } from './AddRobotController';
 import {
   argListText,
   checkForm,
@@ -235,5 +236,26 @@ describe('the argument list', () => {
     const name = s.args?.find((a) => a.name === 's');
     if (name) name.value = '';
     expect(missingArg([s, t])).toBe('主策略 的 名字 不能为空');
+  });
+});
+
+describe('the create reply', () => {
+  beforeAll(async () => {
+    await initLocalization('zh_CN');
+  });
+
+  it.each([
+    [12, { kind: 'created', notice: '创建成功', ok: true }],
+    [0, { kind: 'created', notice: '创建成功', ok: true }],
+    ['已提交', { kind: 'created', notice: '已提交', ok: false }],
+    [-7, { kind: 'password' }],
+    [-2, { kind: 'failed', error: '找不到在线可用的托管者!' }],
+    [-6, { kind: 'failed', error: '超出该策略允许的最大并发个数, 请联系策略作者 !' }],
+    [-1, { kind: 'failed', error: '创建失败，请检查参数是否完整' }],
+    [-8, { kind: 'failed', error: '创建失败，请检查参数是否完整' }],
+    [true, { kind: 'failed', error: '操作失败, 请稍后重试 !' }],
+    [null, { kind: 'failed', error: '操作失败, 请稍后重试 !' }],
+  ])('%j', (reply, outcome) => {
+    expect(saveOutcome(reply)).toEqual(outcome);
   });
 });
