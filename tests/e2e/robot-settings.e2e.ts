@@ -129,7 +129,8 @@ test.describe('commands', () => {
     await page.locator('.orvel-alert-confirm').click();
     await expect(page.getByTestId('command-confirm')).toHaveCount(0);
 
-    await cmds.locator('[data-name="side"]').getByTestId('arg-cmd').click();
+    // A double tap without the sheet sends once.
+    await cmds.locator('[data-name="side"]').getByTestId('arg-cmd').dblclick();
     await expect(notice(page, '操作成功').last()).toBeVisible();
     await expect(page.getByTestId('command-confirm')).toHaveCount(0);
     await expect

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createElement } from 'react';
 import { tr } from '../../../core/localize/Translate';
 import type { Result } from '../../../core/model/Result';
@@ -64,12 +64,16 @@ export function saveOutcome(reply: unknown): SaveOutcome {
 export class AddRobotController {
   readonly form = new RunSettingsForm('create', () => this.checkHasPlatform());
   strategies: StrategyDetailModel[] = [];
+  /** Until the first load has ended (either way) the page shows its skeleton. */
+  loading = true;
   private closed = false;
 
   constructor(private readonly args: () => AddRobotArgs | undefined = () => undefined) {
-    makeObservable<AddRobotController, 'apply'>(this, {
+    makeObservable<AddRobotController, 'apply' | 'loaded'>(this, {
       strategies: observableRef,
+      loading: observable,
       apply: action,
+      loaded: action,
       chooseStrategy: action,
     });
   }
@@ -99,6 +103,11 @@ export class AddRobotController {
     } catch (error) {
       if (!this.closed) Toast.error(error);
     }
+    this.loaded();
+  }
+
+  private loaded(): void {
+    this.loading = false;
   }
 
   private apply(strategies: StrategyDetailModel[], platforms: PlatformModel[], nodes: DockerListModel[]): void {

@@ -107,6 +107,7 @@ export class ModifyRobotController {
   /** Why the last load failed (the tabs say nothing of it; a page hosting them may). */
   loadError: string | undefined = undefined;
   private eventSubscription: (() => void) | undefined = undefined;
+  private sending = false;
   private closed = false;
 
   constructor(
@@ -240,7 +241,12 @@ export class ModifyRobotController {
     }
     const id = this.id;
     if (prefs.getBool(COMMAND_PREF) === true) {
-      void sendCommand(id, text);
+      // Without the sheet, a second tap while the first command is on its way sends nothing more.
+      if (this.sending) return;
+      this.sending = true;
+      void sendCommand(id, text).finally(() => {
+        this.sending = false;
+      });
       return;
     }
     void AlertUtil.alert({

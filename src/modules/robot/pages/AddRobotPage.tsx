@@ -4,6 +4,7 @@ import { tr } from '../../../core/localize/Translate';
 import { useController } from '../../../core/routes/useController';
 import { useRouteArgs } from '../../../core/routes/useRouteArgs';
 import { busyWhile, RingArgonButton } from '../../../widgets/RingArgonButton';
+import { SkeletonBox, SkeletonScrollView } from '../../../widgets/state/Skeleton';
 import { Widgets } from '../../../widgets/Widgets';
 import { type AddRobotArgs, AddRobotController } from '../controllers/AddRobotController';
 import { AccountRow, FormRow, HostRow, NameRow, PeriodRow, PickField } from '../views/RunSettingsRows';
@@ -27,6 +28,23 @@ const StrategyRow = observer(function StrategyRow({ cr }: { cr: AddRobotControll
   );
 });
 
+/** The five rows and the button, while the choices load. */
+function FormSkeleton() {
+  return (
+    <SkeletonScrollView>
+      <div className="orvel-rs-body" data-testid="add-robot-skeleton">
+        {['name', 'host', 'strategy', 'period', 'account'].map((row) => (
+          <div key={row} className="orvel-rs-form-row">
+            <SkeletonBox width={72} height={16} />
+            <SkeletonBox height={44} radius={8} style={{ marginTop: 6 }} />
+          </div>
+        ))}
+        <SkeletonBox height={44} radius={8} style={{ marginTop: 24 }} />
+      </div>
+    </SkeletonScrollView>
+  );
+}
+
 /** Sets up a new robot ("/addrobot", optionally with {"strategyId": id}). */
 export const AddRobotPage = observer(function AddRobotPage() {
   const args = useRouteArgs<AddRobotArgs>();
@@ -36,18 +54,22 @@ export const AddRobotPage = observer(function AddRobotPage() {
     <IonPage>
       {Widgets.simpleAppBar({ title: tr('ui.dashboard.addRobot'), actions: [Widgets.moreAction()] })}
       <IonContent>
-        <div className="orvel-rs-body" data-testid="add-robot">
-          <NameRow form={form} />
-          <HostRow form={form} />
-          <StrategyRow cr={cr} />
-          <PeriodRow form={form} />
-          <AccountRow form={form} />
-          <div className="orvel-rs-save">
-            <RingArgonButton height={44} testId="robot-save" onTap={busyWhile(() => cr.onSave())}>
-              <span className="orvel-rs-save-text">确定</span>
-            </RingArgonButton>
+        {cr.loading ? (
+          <FormSkeleton />
+        ) : (
+          <div className="orvel-rs-body" data-testid="add-robot">
+            <NameRow form={form} />
+            <HostRow form={form} />
+            <StrategyRow cr={cr} />
+            <PeriodRow form={form} />
+            <AccountRow form={form} />
+            <div className="orvel-rs-save">
+              <RingArgonButton height={44} testId="robot-save" onTap={busyWhile(() => cr.onSave())}>
+                <span className="orvel-rs-save-text">确定</span>
+              </RingArgonButton>
+            </div>
           </div>
-        </div>
+        )}
       </IonContent>
     </IonPage>
   );
