@@ -1,7 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StrLocale } from '../../../core/localize/StrLocale';
+import { NotBuiltPage } from '../../../core/routes/NotBuiltPage';
 import { useController } from '../../../core/routes/useController';
 import { useRouteParams } from '../../../core/routes/useRouteArgs';
 import { Widgets } from '../../../widgets/Widgets';
@@ -15,8 +16,17 @@ const TABS = [
   ['cmd', '策略交互'],
 ] as const;
 
-/** An own robot's settings and command tabs, until the robot details page hosts them in its tab bar. */
-export const ModifyRobotPage = observer(function ModifyRobotPage() {
+/**
+ * An own robot's settings and command tabs, until the robot details page
+ * hosts them in its tab bar; the public robot route stays not built.
+ */
+export function ModifyRobotPage() {
+  const { pathname } = useIonRouter().routeInfo;
+  if (!pathname.startsWith('/modifyRobot/')) return <NotBuiltPage title="RobotDetailsPage" />;
+  return <OwnRobotTabs />;
+}
+
+const OwnRobotTabs = observer(function OwnRobotTabs() {
   const params = useRouteParams();
   const cr = useController(() => new ModifyRobotController(params.id), params.id);
   const [tab, setTab] = useState<'arg' | 'cmd'>('arg');
