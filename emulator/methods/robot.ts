@@ -425,6 +425,7 @@ export const robotEditMethods: MethodArea = {
     if (!strategy) throw new MethodError('策略不存在');
     const templates = strategies.filter((s) => templateIdsOf(strategy).includes(Number(s.id)));
     const pairsText = JSON.stringify([period, ids.map(Number), pairs]);
+    let labels = robot.plabels;
     if (user.parent) {
       const same =
         name === robot.name &&
@@ -434,10 +435,11 @@ export const robotEditMethods: MethodArea = {
     } else {
       checkPeriod(period);
       checkHost(call, Number(nodeId));
-      robot.plabels = checkAccounts(call, ids, pairs);
+      labels = checkAccounts(call, ids, pairs);
     }
     checkArgs(call, args, strategy, templates, argsOf(robot));
     if (!user.parent) {
+      robot.plabels = labels;
       robot.name = name;
       robot.strategy_exchange_pairs = pairsText;
       if (Number(nodeId) === -1) delete robot.fixed_id;

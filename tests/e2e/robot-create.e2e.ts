@@ -209,5 +209,14 @@ test.describe('creating a robot', () => {
     await page.goBack();
     await expect(page.getByTestId('robot-account-field')).toHaveText('新账户');
     await expect(page.getByTestId('robot-pair-field')).toHaveText('BTC_USDT');
+
+    // "确定" on the unmoved wheel asks for a custom pair, taken as typed.
+    await page.getByTestId('robot-pair-field').click();
+    await wheel(page, 0);
+    await page.getByTestId('composer').locator('textarea').fill(' my_pair ');
+    await page.getByTestId('composer-send').click();
+    await expect(page.getByTestId('composer')).toHaveCount(0);
+    await page.getByTestId('robot-account-add').click();
+    await expect(page.getByTestId('robot-chip')).toHaveText(['新账户 /  my_pair   X']);
   });
 });

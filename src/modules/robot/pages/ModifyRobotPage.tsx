@@ -21,8 +21,10 @@ const TABS = [
  * hosts them in its tab bar; the public robot route stays not built.
  */
 export function ModifyRobotPage() {
+  // Read once: a page kept in the stack sees later routes' addresses too.
   const { pathname } = useIonRouter().routeInfo;
-  if (!pathname.startsWith('/modifyRobot/')) return <NotBuiltPage title="RobotDetailsPage" />;
+  const [own] = useState(() => pathname.startsWith('/modifyRobot/'));
+  if (!own) return <NotBuiltPage title="RobotDetailsPage" />;
   return <OwnRobotTabs />;
 }
 
