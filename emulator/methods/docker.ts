@@ -26,6 +26,11 @@ function ownHosts(call: Call): Item[] {
   return hosts;
 }
 
+/** The hosts the caller may run a robot on: its own, then the public ones. */
+export function usableHosts(call: Call): Item[] {
+  return [...ownHosts(call), ...(storeOf(call.state).get('@public') ?? [])];
+}
+
 /** The caller's host by id; another user's or a public one is refused. */
 function ownHost(call: Call): Item {
   const id = Number(call.params[0]);

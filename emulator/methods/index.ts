@@ -11,8 +11,7 @@ import { messageMethods } from './messages';
 import { platformEditMethods, platformMethods } from './platform';
 import { profileMethods } from './profile';
 import type { Handler, MethodArea } from './registry';
-import { robotMethods } from './robot';
-import { robotDetailMethods } from './robotdetail';
+import { robotEditMethods, robotMethods } from './robot';
 import { robotLogMethods } from './robotlogs';
 import { METHOD_SCHEMA, type ParamSpec } from './schema';
 import { securityMethods } from './security';
@@ -46,7 +45,7 @@ const AREAS: MethodArea[] = [
   bbsMethods,
   dockerMethods,
   robotLogMethods,
-  robotDetailMethods,
+  robotEditMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */

@@ -4,7 +4,7 @@ import { readSeed } from '../state';
 import { type Call, type MethodArea, MethodError, requireUser } from './registry';
 
 /** What the account list shows of each account; its stored configuration stays out. */
-const LISTED = ['id', 'label', 'logo', 'eid', 'name'] as const;
+const LISTED = ['id', 'label', 'logo', 'eid', 'name', 'stocks'] as const;
 
 /** Each emulator's exchange accounts, per user, fresh from the seed at its start. */
 const stores = new WeakMap<EmulatorState, Map<string, Item[]>>();
@@ -18,7 +18,7 @@ function storeOf(state: EmulatorState): Map<string, Item[]> {
   return store;
 }
 
-function accountsOf(call: Call): Item[] {
+export function accountsOf(call: Call): Item[] {
   const user = requireUser(call);
   const store = storeOf(call.state);
   let accounts = store.get(user.username);

@@ -6,6 +6,8 @@ import { type Call, type MethodArea, MethodError, requireUser } from './registry
 const SYSTEM = '@system';
 const TEMPLATE = 20;
 const RECENT = -3;
+/** The kind the create-robot page asks for: the user's strategies and the service's template libraries. */
+const RUNNABLE = 2;
 /** Keys only a detail reply carries. */
 const DETAIL_ONLY = ['source', 'description', 'manual', 'note', 'profile', 'is_deleted', 'robots'];
 
@@ -268,7 +270,8 @@ export const strategyMethods: MethodArea = {
   /**
    * [offset, count, selector, -1, kind]: the user's strategies (own and
    * rented), -3 as selector for the recently changed first; kind 20 for the
-   * template libraries, the service's included. Answers {"strategies", "all"}.
+   * template libraries, the service's included; kind 2 for what a robot can
+   * run (the user's, then the service's templates). Answers {"strategies", "all"}.
    */
   GetStrategyList: (call) => {
     const user = requireUser(call);
@@ -276,6 +279,8 @@ export const strategyMethods: MethodArea = {
     let strategies = own(call, user.username);
     if (kind === TEMPLATE) {
       strategies = [...strategies, ...own(call, SYSTEM)].filter((s) => s.category === TEMPLATE);
+    } else if (kind === RUNNABLE) {
+      strategies = [...strategies, ...own(call, SYSTEM).filter((s) => s.category === TEMPLATE)];
     }
     if (selector === RECENT) {
       strategies = [...strategies].sort((a, b) => lastModified(b).localeCompare(lastModified(a)));

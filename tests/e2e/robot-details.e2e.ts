@@ -126,8 +126,9 @@ test.describe('the robot details page', () => {
     await page.goBack();
     await expect(shown(page).getByTestId('robot-live-name')).toHaveText('详情机器人');
     await expect(status(page)).toHaveText('有错误');
-    const loads = (await sent('GetRobotDetail', 'rd_owner')).slice(earlier).map((r) => r.params[0]);
-    expect(loads).toEqual([134001, 134002]);
+    const loads = (await sent('GetRobotDetail', 'rd_owner')).slice(earlier).map((r) => r.params[0] as number);
+    // Each page read its own robot: once for the page, once with the hosts and accounts for its settings tab.
+    expect([...loads].sort()).toEqual([134001, 134001, 134002, 134002]);
   });
 
   test('live activity: the header follows the pushes, one status-text fetch per event', async ({ page }) => {

@@ -239,8 +239,9 @@ test.describe('strategies tab', () => {
     await rowMenu(page, '已购策略');
     await choose(page, '创建实盘');
     await expect(page).toHaveURL(/\/addrobot$/);
-    await expect(page.getByTestId('not-built')).toBeVisible();
-    await page.locator('ion-back-button:visible').click();
+    // The create page opens on that strategy.
+    await expect(page.getByTestId('robot-strategy-field')).toHaveText('已购策略');
+    await page.getByRole('button', { name: 'back' }).locator('visible=true').first().click();
     await expect(strip.first()).toBeVisible();
 
     await control('/control/push', { event: 'logout', result: null, user: 'demo_strategy' });

@@ -28,6 +28,7 @@ Log.protectParams(
   'SavePlatform',
   'GetPaymentArg',
   'GetPromotionCode',
+  'CommandRobot',
 );
 const flag = (on: boolean) => (on ? 1 : 0);
 
@@ -166,7 +167,7 @@ export const FormBodys = {
     strategyId: Id,
     period: number,
     platformIds: Id[],
-    pairs: string[],
+    pairs: (string | null)[],
     nodeId: Id,
   ) => one('SaveRobot', name, args, strategyId, period, platformIds, pairs, nodeId),
   modifyRobot: (
@@ -175,7 +176,7 @@ export const FormBodys = {
     nodeId: Id,
     period: number,
     platformIds: Id[],
-    pairs: string[],
+    pairs: (string | null)[],
     args: string,
   ) => one('ModifyRobot', id, name, nodeId, period, platformIds, pairs, args),
   restartRobot: (id: Id) => one('RestartRobot', id),

@@ -72,4 +72,5 @@ export const PAGE_LOADERS: Readonly<Record<string, () => PageModule>> = {
     import('../../modules/robot/pages/RobotLiveListPage').then((m) => ({ default: m.RobotLiveListPage })),
   RobotDetailsPage: () =>
     import('../../modules/robot/pages/RobotDetailsPage').then((m) => ({ default: m.RobotDetailsPage })),
+  AddRobotPage: () => import('../../modules/robot/pages/AddRobotPage').then((m) => ({ default: m.AddRobotPage })),
 };

@@ -99,6 +99,20 @@ describe('merging newer rows', () => {
     expect([cr.logs?.Max, cr.logs?.Total]).toEqual([max, total]);
   });
 
+  it('a robot with no rows yet: an empty merge changes nothing, its first rows come in whole, without an error', async () => {
+    const cr = new RobotStateController(String(ROBOT));
+    answerPage(null, [], 0);
+    await cr.onInit();
+    answerPage(null, [], 0);
+    await cr.fetctLogs({ refresh: true });
+    expect(ids(cr)).toEqual([]);
+    answerPage(3, [3, 2, 1], 3);
+    await cr.fetctLogs({ refresh: true });
+    expect(ids(cr)).toEqual([3, 2, 1]);
+    expect(cr.logs?.Max).toBe(3);
+    expect(Toast.error).not.toHaveBeenCalled();
+  });
+
   it('fetches the rows between when more came than a page holds, each once', async () => {
     const cr = new RobotStateController(String(ROBOT));
     await cr.onInit();

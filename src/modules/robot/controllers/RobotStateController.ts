@@ -113,7 +113,17 @@ export class RobotStateController implements Controller {
       const newest = await this.mergeGuard.run(ticket, this.page({}));
       const held = this.logs;
       if (!newest || !held) return;
-      if (newest.Max === undefined || held.Max === undefined) throw new TypeError('a log page without "Max"');
+      // Rows without a newest row id are a bad page; no rows and no id: nothing logged yet.
+      const unmarked = (page: RobotLogsModel) => page.Max === undefined && page.Arr.length > 0;
+      if (unmarked(newest) || unmarked(held)) throw new TypeError('a log page without "Max"');
+      if (newest.Max === undefined) return;
+      // The held page had no rows: every row of the newest page is new.
+      if (held.Max === undefined) {
+        runInAction(() => {
+          if (this.logs === held) this.logs = newest;
+        });
+        return;
+      }
       const since = held.Max;
       if (newest.Max <= since) return;
       const seen = new Set<number>();

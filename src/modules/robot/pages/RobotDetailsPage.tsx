@@ -34,6 +34,12 @@ import { chipText, headerLine, visibleChips } from '../views/RobotHeaderTexts';
 import { fetchTabConfig, selectedIndex } from './RobotDetailsTabs';
 import './RobotDetailsPage.css';
 import { RobotProfitChart } from './RobotProfitChart';
+import '../views/RunSettings.css';
+import { ModifyRobotController } from '../controllers/ModifyRobotController';
+import { CmdBody } from './CmdBody';
+import { ModifyArgBody } from './ModifyArgBody';
+import { RobotLiveDetailsBody } from './RobotLiveDetailsBody';
+import { RobotLogBody } from './RobotLogBody';
 
 const TITLE = '实盘状态';
 const GREEN = '#2AB172';
@@ -232,42 +238,49 @@ const ChartCard = observer(function ChartCard({ cr }: { cr: RobotLiveController 
   );
 });
 
-function buildState() {
+/** The controllers the tab bodies draw from. */
+interface TabControllers {
+  cr: RobotLiveController;
+  modify: ModifyRobotController;
+  comments: CommentController;
+}
+
+function buildState({ cr, modify }: TabControllers) {
   return (
     <FadeTransitionBuilder delay={50}>
-      <NotBuiltBody name={RobotDetailsTypeEx.name(RobotDetailsType.state)} />
+      <RobotLiveDetailsBody controller={cr} onCommand={(cmd) => cmd !== undefined && modify.commandRobot(cmd)} />
     </FadeTransitionBuilder>
   );
 }
 
-function buildLogs() {
-  return <NotBuiltBody name={RobotDetailsTypeEx.name(RobotDetailsType.logs)} />;
+function buildLogs({ cr }: TabControllers) {
+  return <RobotLogBody controller={cr.stateController} />;
 }
 
-function buildCmd() {
-  return <NotBuiltBody name={RobotDetailsTypeEx.name(RobotDetailsType.cmd)} />;
+function buildCmd({ modify }: TabControllers) {
+  return <CmdBody cr={modify} />;
 }
 
-function buildArg() {
-  return <NotBuiltBody name={RobotDetailsTypeEx.name(RobotDetailsType.arg)} />;
+function buildArg({ modify }: TabControllers) {
+  return <ModifyArgBody cr={modify} />;
 }
 
-function buildComments(comments: CommentController) {
+function buildComments({ comments }: TabControllers) {
   return <CommentBody controller={comments} shrinkWrap />;
 }
 
-function tabBody(type: RobotDetailsType, comments: CommentController): ReactNode {
+function tabBody(type: RobotDetailsType, controllers: TabControllers): ReactNode {
   switch (type) {
     case RobotDetailsType.state:
-      return buildState();
+      return buildState(controllers);
     case RobotDetailsType.logs:
-      return buildLogs();
+      return buildLogs(controllers);
     case RobotDetailsType.cmd:
-      return buildCmd();
+      return buildCmd(controllers);
     case RobotDetailsType.arg:
-      return buildArg();
+      return buildArg(controllers);
     case RobotDetailsType.comments:
-      return buildComments(comments);
+      return buildComments(controllers);
   }
 }
 
@@ -279,12 +292,14 @@ export const CommentsTitle = observer(function CommentsTitle({ comments }: { com
 /** The tab bar and the selected tab's page; the selection is kept by position across rebuilds. */
 const TabArea = observer(function TabArea({
   cr,
+  modify,
   comments,
   content,
   index,
   setIndex,
 }: {
   cr: RobotLiveController;
+  modify: ModifyRobotController;
   comments: CommentController;
   content: RefObject<HTMLIonContentElement | null>;
   index: number | undefined;
@@ -348,11 +363,11 @@ const TabArea = observer(function TabArea({
         {config.types.map((type) =>
           type === RobotDetailsType.arg ? (
             <KeepAliveWidget key={type} visible={type === current}>
-              {tabBody(type, comments)}
+              {tabBody(type, { cr, modify, comments })}
             </KeepAliveWidget>
           ) : type === current ? (
             <div key={type} className="orvel-robot-live-tab-page">
-              {tabBody(type, comments)}
+              {tabBody(type, { cr, modify, comments })}
             </div>
           ) : null,
         )}
@@ -363,10 +378,12 @@ const TabArea = observer(function TabArea({
 
 const Body = observer(function Body({
   cr,
+  modify,
   comments,
   content,
 }: {
   cr: RobotLiveController;
+  modify: ModifyRobotController;
   comments: CommentController;
   content: RefObject<HTMLIonContentElement | null>;
 }) {
@@ -382,7 +399,7 @@ const Body = observer(function Body({
         <ProfitCard cr={cr} />
         <ChartCard cr={cr} />
         <div style={{ height: 10 }} />
-        <TabArea cr={cr} comments={comments} content={content} index={index} setIndex={setIndex} />
+        <TabArea cr={cr} modify={modify} comments={comments} content={content} index={index} setIndex={setIndex} />
       </IonContent>
       {commentsShown && (
         <IonFooter>
@@ -428,7 +445,13 @@ export const RobotDetailsPage = observer(function RobotDetailsPage() {
   const { id } = useRouteParams();
   const argument = useRouteArgs<unknown>();
   const [isOwn] = useState(() => pathname.startsWith(OWN_ROUTE));
-  const cr = useController(() => new RobotLiveController(id, { isOwn, argument }), id);
+  // The owner's settings and command tabs load with the page.
+  const modify = useController(() => new ModifyRobotController(id), id);
+  const cr = useController(() => {
+    const live = new RobotLiveController(id, { isOwn, argument });
+    if (isOwn) live.modifyController = modify;
+    return live;
+  }, id);
   const comments = useController(() => new CommentController(`R_${id ?? ''}`), id);
   const content = useRef<HTMLIonContentElement>(null);
   useEffect(() => SocketManager.shared.events.listen((event) => cr.onRobotEvent(event)), [cr]);
@@ -439,7 +462,7 @@ export const RobotDetailsPage = observer(function RobotDetailsPage() {
           state={cr.skeletonState}
           skeleton={detailsSkeleton()}
           onRetry={() => void cr.fetchData()}
-          child={<Body cr={cr} comments={comments} content={content} />}
+          child={<Body cr={cr} modify={modify} comments={comments} content={content} />}
         />
       </ScrollToTopView>
     </IonPage>

@@ -154,8 +154,9 @@ export abstract class ArgModel<D = unknown, V = unknown> extends BaseModel {
     return this.value === undefined || this.value === null ? '' : String(this.value);
   }
 
-  /** What a command button sends: the name, ":", the value as text. */
+  /** What a command button sends: the name, ":", the value as text ("null" without a value). */
   cmdText(): string {
+    if (this.value === undefined || this.value === null) return `${this.name}:null`;
     return `${this.name}:${this.showValue()}`;
   }
 

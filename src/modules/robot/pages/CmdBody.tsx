@@ -1,0 +1,19 @@
+import { observer } from 'mobx-react-lite';
+import type { ModifyRobotController } from '../controllers/ModifyRobotController';
+import { ArgBody } from './ArgBody';
+import { ArgShowType } from './ArgLayout';
+import '../views/RunSettings.css';
+
+/** The command tab: the robot strategy's commands, each sent through the command flow. */
+export const CmdBody = observer(function CmdBody({ cr }: { cr: ModifyRobotController }) {
+  const commands = cr.commands;
+  return (
+    <div className="orvel-rs-body" data-testid="cmd-body">
+      {commands.length === 0 ? (
+        <div className="orvel-rs-empty">暂无数据</div>
+      ) : (
+        <ArgBody args={commands} type={ArgShowType.cmd} onCmd={(text) => cr.commandRobot(text)} />
+      )}
+    </div>
+  );
+});
