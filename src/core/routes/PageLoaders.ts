@@ -70,4 +70,6 @@ export const PAGE_LOADERS: Readonly<Record<string, () => PageModule>> = {
     import('../../modules/account/pages/PushSettingPage').then((m) => ({ default: m.PushSettingPage })),
   RobotLiveListPage: () =>
     import('../../modules/robot/pages/RobotLiveListPage').then((m) => ({ default: m.RobotLiveListPage })),
+  GlobalSearchPage: () =>
+    import('../../modules/search/pages/GlobalSearchPage').then((m) => ({ default: m.GlobalSearchPage })),
 };
