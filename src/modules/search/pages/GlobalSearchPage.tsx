@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef } from 'react';
@@ -76,9 +76,9 @@ const buildSec = observer(function buildSec({
 /** The search field in the bar, focused at once, and "取消". */
 const SearchBar = observer(function SearchBar({ cr, tag }: { cr: GlobalSearchController; tag: string }) {
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    field.current?.focus();
-  }, []);
+  // The field takes the keyboard once the page has slid in: a field still moving cannot hold the focus.
+  useEffect(() => field.current?.focus(), []);
+  useIonViewDidEnter(() => field.current?.focus());
   return (
     <IonHeader className="orvel-gs-bar">
       <div className="orvel-gs-bar-row">
