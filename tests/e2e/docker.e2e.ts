@@ -199,7 +199,7 @@ test.describe('renting a cloud host', () => {
     await expect(notice(page, '购买成功')).toBeVisible({ timeout: 5000 });
     await page.waitForTimeout(1200);
     await expect(page).toHaveURL(/globalSearchPage/);
-    await page.locator('ion-back-button:visible, [aria-label="back"]:visible').last().click();
+    await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByTestId('tab-docker')).toBeVisible();
     await expect(rows(page).getByTestId('docker-name').first()).toHaveText('运行中', { timeout: 8000 });
   });

@@ -73,4 +73,6 @@ export const PAGE_LOADERS: Readonly<Record<string, () => PageModule>> = {
   RobotDetailsPage: () =>
     import('../../modules/robot/pages/RobotDetailsPage').then((m) => ({ default: m.RobotDetailsPage })),
   AddRobotPage: () => import('../../modules/robot/pages/AddRobotPage').then((m) => ({ default: m.AddRobotPage })),
+  GlobalSearchPage: () =>
+    import('../../modules/home/pages/GlobalSearchPage').then((m) => ({ default: m.GlobalSearchPage })),
 };
