@@ -119,6 +119,22 @@ export const robotMethods: MethodArea = {
     return { robots: pageOf(robots, offset as number, count as number), all: robots.length, concurrent: 0 };
   },
 
+  /**
+   * [start, count, -1] or [start, count, -1, query]: the public robots of
+   * every user, to anyone; "uid:" and a uid gives that user's, any other
+   * query those whose name holds it. Answers {"robots", "all"}.
+   */
+  GetPublicRobotList: (call) => {
+    const { start } = storeOf(call.state);
+    const [offset, count, , query = ''] = call.params as [number, number, number, string?];
+    const matches = (robot: Item) =>
+      query.startsWith('uid:')
+        ? robot.uid === query.slice('uid:'.length)
+        : query === '' || String(robot.name ?? '').includes(query);
+    const robots = [...call.state.robots.values()].flat().filter((r) => r.public === 1 && matches(r));
+    return { robots: pageOf(robots, offset, count).map((r) => listed(r, start)), all: robots.length };
+  },
+
   /** [id]: the new status 0 (queued), then "robot" status 1 a moment later; seeded robots answer their codes. */
   RestartRobot: (call) => {
     const { robot, owner } = robotFor(call, true);
