@@ -81,7 +81,10 @@ test.describe('a public profile', () => {
     await home.getByTestId('uh-tab').nth(2).click();
     await expect(home.getByTestId('uh-strategy')).toHaveCount(50);
     await home.getByTestId('uh-tab').nth(1).click();
-    await expect(home.getByTestId('uh-topic').first()).toContainText('1.2 万浏览');
+    await expect(home.getByTestId('uh-topic')).toHaveText([
+      '作者的第一个主题：网格参数怎么调9 浏览 · 2019-03-01',
+      '作者的第二个主题3 浏览 · 2019-02-01',
+    ]);
     await home.getByTestId('uh-tab').nth(4).click();
     await expect(home.getByTestId('uh-sns')).toHaveText([
       '手机13800000000',
