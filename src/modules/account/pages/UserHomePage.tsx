@@ -205,7 +205,7 @@ const TabBar = observer(function TabBar({
 });
 
 const Introduce = observer(function Introduce({ cr }: { cr: UserHomeController }) {
-  return <OrvelSliverMarkdown data={cr.user?.introduce ?? ''} />;
+  return <OrvelSliverMarkdown data={cr.user?.introduce ?? ''} padding={{ left: 16, top: 12, right: 16, bottom: 12 }} />;
 });
 
 const Topics = observer(function Topics({ cr }: { cr: UserHomeController }) {
