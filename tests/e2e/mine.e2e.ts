@@ -149,6 +149,20 @@ test.describe('a public profile', () => {
     await expect(own.getByTestId('uh-follow')).toHaveCount(0);
   });
 
+  test('signed out: no own profile is asked for, and a follow shows the service’s error', async ({ page }) => {
+    const home = await openProfile(page, AUTHOR);
+    const { requests } = await control<{ requests: { params: unknown[]; user?: string }[] }>(
+      '/control/requests?method=GetUserProfile',
+    );
+    const signedOut = requests.filter((r) => !r.user).map((r) => r.params);
+    expect(signedOut).toContainEqual([AUTHOR]);
+    expect(signedOut).not.toContainEqual(['']);
+    await expect(home.getByTestId('uh-follow')).toHaveText('+ 关注');
+    await home.getByTestId('uh-follow').click();
+    await expect(page.locator('ion-toast').filter({ hasText: '请先登录' })).toBeVisible();
+    await expect(home.getByTestId('uh-follow')).toHaveText('+ 关注');
+  });
+
   test('two profiles open at once keep their own state', async ({ page }) => {
     await signIn(page, 'mine_two', 'demo1234');
     const author = await openProfile(page, AUTHOR);
