@@ -27,11 +27,11 @@ const topics = (query: string, options: Parameters<typeof FormBodys.getBBSTopicL
 
 describe('forum topics', () => {
   it('counts every match over the pages, by zone and type', async () => {
-    expect((await topics('', { count: 100 })).all_items).toBe(48);
+    expect((await topics('', { count: 100 })).all_items).toBe(50);
     expect((await topics('', { isZh: 2 })).all_items).toBe(6);
     expect((await topics('', { type: 1 })).all_items).toBe(24);
     const last = await topics('', { start: 40 });
-    expect([last.all_items, last.items.length]).toEqual([48, 8]);
+    expect([last.all_items, last.items.length]).toEqual([50, 10]);
   });
 
   it('matches a tag by either half as plain text, never as a pattern', async () => {

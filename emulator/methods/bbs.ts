@@ -73,13 +73,14 @@ const mostReadFirst = (a: TopicRecord, b: TopicRecord) => (b.hits ?? 0) - (a.hit
 export const bbsMethods: MethodArea = {
   /**
    * [node, isZh, start, count, query, type]: one page of the forum (type 0)
-   * or the digest (type 1) for zone 1 (Chinese) or 2 (English). node: "" all,
-   * a node's slug, either after "-" for the most read first. query: "" or
-   * "tag:" and a tag's name in either language, matched as plain text.
+   * or the digest (type 1) for zone 1 (Chinese), 2 (English) or -1 (both).
+   * node: "" all, a node's slug, either after "-" for the most read first.
+   * query: "" or "tag:" and a tag's name in either language, matched as plain
+   * text, or "uid:" and a uid for that user's topics.
    */
   GetBBSTopicListBySlug(call: Call) {
     const [node, isZh, start, count, query, type] = call.params as [string, number, number, number, string, number];
-    oneOf(isZh, [1, 2]);
+    oneOf(isZh, [-1, 1, 2]);
     oneOf(type, [0, 1]);
     nonNegative(start);
     if (count < 1 || count > 100) throw new MethodError('参数错误');
@@ -94,7 +95,7 @@ export const bbsMethods: MethodArea = {
     }
     const inType = (t: TopicRecord) =>
       nodeIds.includes(t.node_id) || (slug === '' && type === 1 && !forum.nodes.some((n) => n.id === t.node_id));
-    let matches = forum.topics.filter((t) => t.zone === isZh && inType(t));
+    let matches = forum.topics.filter((t) => (isZh === -1 || t.zone === isZh) && inType(t));
     if (query.startsWith('near:')) {
       const near = forum.topics.find((t) => t.id === Number(query.slice(5)));
       const tags = (near?.tags ?? '').split(',').filter((piece) => piece !== '');
@@ -106,6 +107,9 @@ export const bbsMethods: MethodArea = {
               (t.node_id === near.node_id || tags.some((tag) => tag.split('|').some((name) => hasTag(t, name)))),
           )
         : [];
+    } else if (query.startsWith('uid:')) {
+      const uid = query.slice('uid:'.length);
+      matches = matches.filter((t) => t.uid === uid);
     } else if (query.startsWith('tag:')) {
       const name = query.slice(4);
       matches = matches.filter((t) => hasTag(t, name));

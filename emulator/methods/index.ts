@@ -8,6 +8,7 @@ import { deviceMethods } from './devices';
 import { dockerMethods } from './docker';
 import { groupMethods } from './group';
 import { messageMethods } from './messages';
+import { mineMethods } from './mine';
 import { platformEditMethods, platformMethods } from './platform';
 import { profileMethods } from './profile';
 import type { Handler, MethodArea } from './registry';
@@ -46,6 +47,7 @@ const AREAS: MethodArea[] = [
   dockerMethods,
   robotLogMethods,
   robotEditMethods,
+  mineMethods,
 ];
 
 /** Methods added from outside the service's own table (benchmarks, tests). */

@@ -141,20 +141,26 @@ export const robotMethods: MethodArea = {
   },
 
   /**
-   * [offset, count, selector], -1 for all: {"robots", "all"}, every user's
-   * public robots with the owner's profile as stored (an object or JSON
-   * text) and the traded accounts and pairs; no login needed. rb_fleet's
-   * robots, made at start for the event budget, stay out of it.
+   * [start, count, -1] or [start, count, -1, query]: {"robots", "all"},
+   * every user's public robots with the owner's profile as stored (an
+   * object or JSON text) and the traded accounts and pairs, to anyone; a
+   * query "uid:" and a uid gives that user's, any other query those whose
+   * name holds it. rb_fleet's robots, made at start for the event budget,
+   * stay out of it.
    */
   GetPublicRobotList: (call) => {
     const { start } = storeOf(call.state);
-    const [offset, count] = call.params as number[];
+    const [offset, count, , query = ''] = call.params as [number, number, number, string?];
+    const matches = (robot: Item) =>
+      query.startsWith('uid:')
+        ? robot.uid === query.slice('uid:'.length)
+        : query === '' || String(robot.name ?? '').includes(query);
     const robots: Item[] = [];
     for (const [owner, list] of call.state.robots) {
       if (owner === FLEET_OWNER) continue;
       const profile = call.state.users.get(owner)?.settings?.profile;
       for (const robot of list) {
-        if (robot.public !== 1) continue;
+        if (robot.public !== 1 || !matches(robot)) continue;
         const entry = listed(robot, start);
         const pairs = exchangePairs(robot);
         if (pairs) entry.exchange_pairs = pairs;
@@ -162,7 +168,7 @@ export const robotMethods: MethodArea = {
         robots.push(entry);
       }
     }
-    return { robots: pageOf(robots, offset as number, count as number), all: robots.length };
+    return { robots: pageOf(robots, offset, count), all: robots.length };
   },
 
   /** [id]: the new status 0 (queued), then "robot" status 1 a moment later; seeded robots answer their codes. */

@@ -5,10 +5,11 @@
  *   int   an integer number      num   any number       str   text
  *   bool  true or false          list  an array         map   an object
  *   any   any JSON value          id    an integer, or text where a page passes a route's id on
- * A trailing "?" also admits null.
+ * A trailing "?" also admits null; a trailing "=" marks a parameter that
+ * callers may leave off (only after every required one).
  */
 export type ParamType = 'int' | 'num' | 'str' | 'bool' | 'list' | 'map' | 'any' | 'id';
-export type ParamSpec = ParamType | `${ParamType}?`;
+export type ParamSpec = ParamType | `${ParamType}?` | `${ParamType}=`;
 
 export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
   // account, sign-in and security
@@ -60,7 +61,7 @@ export const METHOD_SCHEMA: Record<string, readonly ParamSpec[]> = {
   Ping: [],
   // robots
   GetRobotList: ['int', 'int', 'int'],
-  GetPublicRobotList: ['int', 'int', 'int'],
+  GetPublicRobotList: ['int', 'int', 'int', 'str='],
   GetRobotDetail: ['id'],
   GetRobotLogs: [
     'id',
@@ -179,11 +180,13 @@ function describe(value: unknown): string {
 
 /** Gives the reason `params` do not fit `shape`, or undefined when they do. */
 export function checkParams(method: string, shape: readonly ParamSpec[], params: unknown[]): string | undefined {
-  if (params.length !== shape.length) {
-    return `${method} takes ${shape.length} parameter${shape.length === 1 ? '' : 's'}, got ${params.length}`;
+  const required = shape.filter((entry) => !entry.endsWith('=')).length;
+  if (params.length < required || params.length > shape.length) {
+    const count = required === shape.length ? `${required}` : `${required} to ${shape.length}`;
+    return `${method} takes ${count} parameter${shape.length === 1 ? '' : 's'}, got ${params.length}`;
   }
-  for (let i = 0; i < shape.length; i++) {
-    const entry = shape[i] as ParamSpec;
+  for (let i = 0; i < params.length; i++) {
+    const entry = (shape[i] as ParamSpec).replace(/=$/, '') as ParamSpec;
     const nullable = entry.endsWith('?');
     const type = (nullable ? entry.slice(0, -1) : entry) as ParamType;
     const value = params[i];

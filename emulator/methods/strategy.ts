@@ -103,6 +103,7 @@ function tagsOf(strategy: Item): string[] {
 /** Whether a strategy answers the search text: "tag:" and tags shares one of them, else its name holds the text. */
 function matches(strategy: Item, search: string): boolean {
   if (search === '') return true;
+  if (search.startsWith('uid:')) return strategy.uid === search.slice('uid:'.length);
   if (search.startsWith('tag:')) {
     const wanted = search.slice('tag:'.length).split(',');
     return tagsOf(strategy).some((tag) => wanted.includes(tag));

@@ -29,10 +29,12 @@ async function chooseFromMore(page: Page, name: string): Promise<void> {
 
 test.describe('strategy square', () => {
   test('shows the top list and pages, loads more up to the end, replaces the list per category', async ({ page }) => {
+    // Earlier tests of this worker may have asked for other lists.
+    const before = (await sent('GetStrategyListByName')).length;
     await page.goto('/strategySquare');
     // every category: the four top strategies, then the first 30
     await expect(rows(page)).toHaveCount(34);
-    expect((await sent('GetStrategyListByName')).slice(0, 2)).toEqual([
+    expect((await sent('GetStrategyListByName')).slice(before, before + 2)).toEqual([
       [0, 30, -2, -1, 0, ''],
       [-1, -1, -4, -1, 0, ''],
     ]);

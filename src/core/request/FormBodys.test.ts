@@ -55,6 +55,13 @@ const CASES: [string, () => FormBody, string, unknown[]][] = [
   ['ping', () => FormBodys.ping(), 'Ping', []],
   ['getRobotList', () => FormBodys.getRobotList(), 'GetRobotList', [-1, -1, -1]],
   ['getPublicRobotList', () => FormBodys.getPublicRobotList(), 'GetPublicRobotList', [-1, -1, -1]],
+  [
+    'getPublicRobotList of a user',
+    () => FormBodys.getPublicRobotList({ query: 'uid:7' }),
+    'GetPublicRobotList',
+    [0, 50, -1, 'uid:7'],
+  ],
+  ['getUserProfile', () => FormBodys.getUserProfile(''), 'GetUserProfile', ['']],
   ['getRobotDetail', () => FormBodys.getRobotDetail('share-token'), 'GetRobotDetail', ['share-token']],
   [
     'getRobotLogs',

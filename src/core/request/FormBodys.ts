@@ -106,6 +106,8 @@ export const FormBodys = {
   unbindSNS: (type: string) => one('UnbindSNS', type),
   changeSettings: (key: string, value: JsonValue) => one('ChangeSettings', key, value),
   followUser: (user: string, follow: boolean) => one('FollowUser', user, follow ? 'follow' : 'unfollow'),
+  /** A user's public profile; "" for the signed-in user's own. */
+  getUserProfile: (uid: string) => one('GetUserProfile', uid),
 
   // ── service documents, time and files ──
   getSettings: (name: string) => one('GetSettings', name),
@@ -116,7 +118,9 @@ export const FormBodys = {
 
   // ── robots ──
   getRobotList: () => one('GetRobotList', -1, -1, -1),
-  getPublicRobotList: () => one('GetPublicRobotList', -1, -1, -1),
+  /** Every public robot, or with `query` one page of those it matches ("uid:" and a uid for one user's). */
+  getPublicRobotList: ({ start = 0, count = 50, query }: { start?: number; count?: number; query?: string } = {}) =>
+    query === undefined ? one('GetPublicRobotList', -1, -1, -1) : one('GetPublicRobotList', start, count, -1, query),
   getRobotDetail: (id: Id) => one('GetRobotDetail', id),
   getRobotLogs: (
     id: Id,

@@ -29,6 +29,7 @@ export const PAGE_LOADERS: Readonly<Record<string, () => PageModule>> = {
   InvoicePage: () => import('../../modules/account/pages/InvoicePage').then((m) => ({ default: m.InvoicePage })),
   PlatformsPage: () => import('../../modules/platform/pages/PlatformsPage').then((m) => ({ default: m.PlatformsPage })),
   TicketsPage: () => import('../../modules/account/pages/TicketsPage').then((m) => ({ default: m.TicketsPage })),
+  UserHomePage: () => import('../../modules/account/pages/UserHomePage').then((m) => ({ default: m.UserHomePage })),
   AddTicketPage: () => import('../../modules/account/pages/AddTicketPage').then((m) => ({ default: m.AddTicketPage })),
   MessageCenterPage: () =>
     import('../../modules/account/pages/MessageCenterPage').then((m) => ({ default: m.MessageCenterPage })),

@@ -67,8 +67,8 @@ describe('loading', () => {
     await cr.onLoad();
     await cr.onLoad();
     expect(starts()).toEqual([0, 20, 40]);
-    expect(cr.topics).toHaveLength(48);
-    expect(new Set(cr.topics.map((t) => t.id)).size).toBe(48);
+    expect(cr.topics).toHaveLength(50);
+    expect(new Set(cr.topics.map((t) => t.id)).size).toBe(50);
     expect(cr.refreshController.noMore).toBe(true);
     await cr.onRefresh();
     expect(cr.topics).toHaveLength(20);
