@@ -155,6 +155,8 @@ test.describe('the live-robots list', () => {
     await expect(futures.getByTestId('live-chip')).toHaveText('期货账户 CTP');
     for (const chip of await rows(page).getByTestId('live-chip').allTextContents()) expect(chip).toContain('期货');
     await expect(crypto).toHaveCount(0);
+    // A stopped robot shows its status (read here, where the futures robots lead the list).
+    await expect(rows(page).and(page.locator('[data-id="136104"]')).getByTestId('live-status')).toHaveText('已停止');
     await page.screenshot({ path: `${SHOTS}/futures.png` });
 
     await page.getByTestId('live-filter-1').click();
@@ -164,13 +166,12 @@ test.describe('the live-robots list', () => {
 
     await page.getByTestId('live-filter--1').click();
     await expect(futures).toBeVisible();
-    // Integer profit as written, a real to 8 places; a stopped robot shows its status, a running one none.
+    // Integer profit as written, a real to 8 places; a running robot shows no status.
     await expect(futures.getByTestId('live-profit')).toHaveText('12');
     await expect(rows(page).and(page.locator('[data-id="136102"]')).getByTestId('live-profit')).toHaveText(
       '0.12345679',
     );
     await expect(futures.getByTestId('live-status')).toHaveCount(0);
-    await expect(rows(page).and(page.locator('[data-id="136104"]')).getByTestId('live-status')).toHaveText('已停止');
     await expect(futures.getByTestId('live-nickname')).toHaveText('期货老手');
   });
 
