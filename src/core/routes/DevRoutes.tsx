@@ -55,6 +55,13 @@ export const DEV_PAGE_LIST: readonly (readonly [name: string, load: () => PageMo
     '/dev/robot-profit',
     () => import('../../modules/robot/pages/RobotProfitDevPage').then((m) => ({ default: m.RobotProfitDevPage })),
   ],
+  [
+    '/dev/robot-charts',
+    () =>
+      import('../../modules/robot/pages/RobotStrategyChartDevPage').then((m) => ({
+        default: m.RobotStrategyChartDevPage,
+      })),
+  ],
 ];
 
 /** The development routes of this build: none in a release build. */

@@ -17,7 +17,12 @@ describe('the display rewrites', () => {
     ['a legend that says nothing keeps its default', { legend: { align: 'left' } }, 'legend', { align: 'left' }],
     ['a shown legend is switched off', { legend: { enabled: true } }, 'legend', { enabled: false }],
     ['a legend that is no object is left alone', { legend: 'yes' }, 'legend', 'yes'],
-    ['the range selector picks its fourth button', { rangeSelector: { selected: 0 } }, 'rangeSelector', { selected: 3 }],
+    [
+      'the range selector picks its fourth button',
+      { rangeSelector: { selected: 0 } },
+      'rangeSelector',
+      { selected: 3 },
+    ],
     [
       'a lang of its own keeps its decimal point and gets Chinese months',
       { lang: { decimalPoint: ',', months: ['Jan'] } },
@@ -117,9 +122,15 @@ describe('the display rewrites', () => {
 
 describe('getTextStyle', () => {
   it.each([
-    [{ color: 0xff00ff0a, fontSize: 11 }, { color: '#00ff0a', fontSize: 11 }],
+    [
+      { color: 0xff00ff0a, fontSize: 11 },
+      { color: '#00ff0a', fontSize: 11 },
+    ],
     [{ color: 0x80abcdef }, { color: '#abcdef', fontSize: 10 }],
-    [{ color: 0xff000000, fontSize: 12.5 }, { color: '#000000', fontSize: 12.5 }],
+    [
+      { color: 0xff000000, fontSize: 12.5 },
+      { color: '#000000', fontSize: 12.5 },
+    ],
     [{}, { color: '#', fontSize: 10 }],
   ])('writes %o as %o', (style, expected) => {
     expect(getTextStyle(style)).toEqual({ style: expected });
