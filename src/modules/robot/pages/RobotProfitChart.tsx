@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { caretBack, caretForward, contractOutline, expandOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type MouseEvent, useEffect, useMemo, useState } from 'react';
 import type { AppTheme } from '../../../core/theme/AppTheme';
 import { ColorUtils } from '../../../core/theme/ColorUtils';
 import { ThemeUitls } from '../../../core/theme/ThemeUitls';
@@ -147,68 +147,14 @@ function PageButtons({ cur, last, onPage }: { cur: number; last: number; onPage:
 /** Whether a full-screen copy is open (or on its way): a second tap opens no second one. */
 let fullScreenOpen = false;
 
-/**
- * The full-screen switch of a card: in the full-screen copy it closes that
- * copy; otherwise it opens `copy()` turned sideways, once until it closes.
- */
-export function toggleFullScreen(fullScreen: boolean, event: MouseEvent<HTMLElement>, copy: () => ReactNode): void {
+function toggleFullScreen(source: ProfitChartSource, fullScreen: boolean, event: MouseEvent<HTMLElement>): void {
   if (fullScreen) {
     void event.currentTarget.closest<HTMLIonModalElement>('ion-modal.orvel-landscape-modal')?.dismiss();
     return;
   }
   if (fullScreenOpen) return;
   fullScreenOpen = true;
-  FullHorizontalPage.show(copy());
-}
-
-/** Lets the next tap open a full-screen copy again once this copy has closed. */
-export function useFullScreenCopy(fullScreen: boolean): void {
-  useEffect(() => {
-    if (!fullScreen) return;
-    return () => {
-      fullScreenOpen = false;
-    };
-  }, [fullScreen]);
-}
-
-/**
- * A chart card's header: its title over "共：N条，M页", and the full-screen
- * switch; test ids are `prefix`-totals and `prefix`-full-screen.
- */
-export function chartCardHead({
-  title,
-  totals,
-  testId,
-  fullScreen,
-  copy,
-}: {
-  title: string;
-  totals: { total: string; pages: string };
-  testId: string;
-  fullScreen: boolean;
-  copy: () => ReactNode;
-}) {
-  return (
-    <div className="orvel-profit-chart-head">
-      <div>
-        <div className="orvel-profit-chart-title" style={ThemeUitls.subtitle1}>
-          {title}
-        </div>
-        <div className="orvel-profit-chart-totals" style={ThemeUitls.caption} data-testid={`${testId}-totals`}>
-          {`共：${totals.total}条，${totals.pages}页`}
-        </div>
-      </div>
-      <button
-        type="button"
-        className="orvel-profit-chart-full-button"
-        aria-label={fullScreen ? 'exit full screen' : 'full screen'}
-        data-testid={`${testId}-full-screen`}
-        onClick={(event) => toggleFullScreen(fullScreen, event, copy)}
-      >
-        <IonIcon icon={fullScreen ? contractOutline : expandOutline} />
-      </button>
-    </div>
-  );
+  FullHorizontalPage.show(<RobotProfitChart controller={source} fullScreen />);
 }
 
 /**
@@ -236,20 +182,37 @@ export const RobotProfitChart = observer(function RobotProfitChart({
   const xs = useMemo(() => points.map((_, i) => i), [points]);
   const ys = useMemo(() => points.map((p) => p.profit ?? 0), [points]);
   const onPage = (n: number) => void controller.fetchProfitChartData(n);
-  useFullScreenCopy(fullScreen);
+  useEffect(() => {
+    if (!fullScreen) return;
+    return () => {
+      fullScreenOpen = false;
+    };
+  }, [fullScreen]);
   return (
     <div
       className={`orvel-profit-chart ${fullScreen ? 'orvel-profit-chart-full' : ''}`}
       data-testid={fullScreen ? 'profit-chart-full' : 'profit-chart'}
       style={{ height: fullScreen ? '100%' : `min(${height}px, 100%)` }}
     >
-      {chartCardHead({
-        title: '收益曲线',
-        totals,
-        testId: 'profit',
-        fullScreen,
-        copy: () => <RobotProfitChart controller={controller} fullScreen />,
-      })}
+      <div className="orvel-profit-chart-head">
+        <div>
+          <div className="orvel-profit-chart-title" style={ThemeUitls.subtitle1}>
+            收益曲线
+          </div>
+          <div className="orvel-profit-chart-totals" style={ThemeUitls.caption} data-testid="profit-totals">
+            {`共：${totals.total}条，${totals.pages}页`}
+          </div>
+        </div>
+        <button
+          type="button"
+          className="orvel-profit-chart-full-button"
+          aria-label={fullScreen ? 'exit full screen' : 'full screen'}
+          data-testid="profit-full-screen"
+          onClick={(event) => toggleFullScreen(controller, fullScreen, event)}
+        >
+          <IonIcon icon={fullScreen ? contractOutline : expandOutline} />
+        </button>
+      </div>
       <div className="orvel-profit-chart-plot">
         {hasPoints && (
           <LineChartView

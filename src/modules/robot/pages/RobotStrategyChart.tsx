@@ -1,9 +1,13 @@
+import { IonIcon } from '@ionic/react';
+import { contractOutline, expandOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { type MouseEvent, useEffect } from 'react';
 import { ThemeUitls } from '../../../core/theme/ThemeUitls';
+import { FullHorizontalPage } from '../../../widgets/views/FullHorizontalPage';
 import type { OptionMap } from '../models/EchartsOption';
 import type { RobotStrategyChartsModel } from '../models/RobotStrategyChartsModel';
 import { ChartWebView } from '../views/ChartWebView';
-import { buildPageButtons, chartCardHead, useFullScreenCopy } from './RobotProfitChart';
+import { buildPageButtons } from './RobotProfitChart';
 import './RobotStrategyChart.css';
 
 /** Where the card reads its page of chart rows and asks for another: the robot details controller. */
@@ -47,6 +51,19 @@ export function strategyChartBoxes(page: RobotStrategyChartsModel | undefined): 
   });
 }
 
+/** Whether a full-screen copy is open (or on its way): a second tap opens no second one. */
+let fullScreenOpen = false;
+
+function toggleFullScreen(source: StrategyChartSource, fullScreen: boolean, event: MouseEvent<HTMLElement>): void {
+  if (fullScreen) {
+    void event.currentTarget.closest<HTMLIonModalElement>('ion-modal.orvel-landscape-modal')?.dismiss();
+    return;
+  }
+  if (fullScreenOpen) return;
+  fullScreenOpen = true;
+  FullHorizontalPage.show(<RobotStrategyChart controller={source} fullScreen fillHeight />);
+}
+
 /**
  * The charts a robot's strategy declares, one page of 1000 rows at a time:
  * the totals, one framed chart per option map, the pager and the full-screen
@@ -66,20 +83,37 @@ export const RobotStrategyChart = observer(function RobotStrategyChart({
   const totals = strategyTotals(page);
   const boxes = strategyChartBoxes(page);
   const onPage = (n: number) => void controller.fetchStrategyChartData(n);
-  useFullScreenCopy(fullScreen);
+  useEffect(() => {
+    if (!fullScreen) return;
+    return () => {
+      fullScreenOpen = false;
+    };
+  }, [fullScreen]);
   return (
     <div
       className={`orvel-profit-chart orvel-strategy-chart ${fullScreen ? 'orvel-profit-chart-full' : ''}`}
       data-testid={fullScreen ? 'strategy-card-full' : 'strategy-card'}
       style={fillHeight ? { height: '100%' } : undefined}
     >
-      {chartCardHead({
-        title: '策略图表',
-        totals,
-        testId: 'strategy',
-        fullScreen,
-        copy: () => <RobotStrategyChart controller={controller} fullScreen fillHeight />,
-      })}
+      <div className="orvel-profit-chart-head">
+        <div>
+          <div className="orvel-profit-chart-title" style={ThemeUitls.subtitle1}>
+            策略图表
+          </div>
+          <div className="orvel-profit-chart-totals" style={ThemeUitls.caption} data-testid="strategy-totals">
+            {`共：${totals.total}条，${totals.pages}页`}
+          </div>
+        </div>
+        <button
+          type="button"
+          className="orvel-profit-chart-full-button"
+          aria-label={fullScreen ? 'exit full screen' : 'full screen'}
+          data-testid="strategy-full-screen"
+          onClick={(event) => toggleFullScreen(controller, fullScreen, event)}
+        >
+          <IonIcon icon={fullScreen ? contractOutline : expandOutline} />
+        </button>
+      </div>
       <div
         className={`orvel-strategy-chart-column ${fillHeight ? 'orvel-strategy-chart-fill' : ''}`}
         style={fillHeight ? undefined : { height: boxes.reduce((sum, box) => sum + box.height, 0) }}
