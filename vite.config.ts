@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type ProxyOptions } from 'vite';
+import { chartFrame } from './scripts/chartFrame.ts';
 import { chunkReport } from './scripts/chunkReport.ts';
 import { ionicComponents } from './scripts/ionicComponents.ts';
 
@@ -29,7 +30,7 @@ const proxy: Record<string, ProxyOptions> = {
 };
 
 export default defineConfig({
-  plugins: [react(), ionicComponents(), chunkReport()],
+  plugins: [react(), ionicComponents(), chunkReport(), chartFrame()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
   },

@@ -17,8 +17,8 @@ interface RobotLogSeed {
   logs?: unknown[][];
   /** Profit rows [id, profit, time], newest first, or a curve of that many rows made at start. */
   profits?: unknown[][] | ProfitCurve;
-  /** Chart rows [id, series, value text], newest first. */
-  charts?: unknown[][];
+  /** Chart rows [id, series, value text], newest first, or that many rows made at start. */
+  charts?: unknown[][] | ChartRows;
 }
 
 /** One robot's rows, each list oldest first. */
@@ -73,6 +73,29 @@ export function profitCurve({ rows, low, high }: ProfitCurve): unknown[][] {
     const rise = t * t + 0.1 * t * (1 - t) * Math.sin(20 * Math.PI * t) ** 2;
     const profit = i === 1 ? low : i === rows ? high : Math.round((low + (high - low) * rise) * 100) / 100;
     out.push([i, profit, start + (i - 1) * 60_000]);
+  }
+  return out;
+}
+
+/**
+ * Many chart rows kept short in the fixture: ids 1 to `rows`, taking the
+ * series 0 to `series` − 1 in turn, each value the text of [time, value]
+ * with one point a minute per series from 2026-12-01 00:00 UTC.
+ */
+interface ChartRows {
+  rows: number;
+  series: number;
+}
+
+/** The rows of a `ChartRows`, newest first, as the seed would list them. */
+export function chartRows({ rows, series }: ChartRows): unknown[][] {
+  const start = Date.UTC(2026, 11, 1);
+  const out: unknown[][] = [];
+  for (let i = rows; i >= 1; i--) {
+    const n = (i - 1) % series;
+    const step = Math.floor((i - 1) / series);
+    const value = Math.round((100 + 10 * n + 20 * Math.sin(step / 40) + (step % 7)) * 100) / 100;
+    out.push([i, n, JSON.stringify([start + step * 60_000, value])]);
   }
   return out;
 }
@@ -135,7 +158,7 @@ export class RobotLogStore {
         chart: seed.chart ?? '',
         logs: [...(seed.logs ?? [])].reverse(),
         profits: profitRows(seed.profits).reverse(),
-        charts: [...(seed.charts ?? [])].reverse(),
+        charts: (Array.isArray(seed.charts) ? [...seed.charts] : seed.charts ? chartRows(seed.charts) : []).reverse(),
         subscribers: new Set(),
       };
       this.records.set(n, records);

@@ -59,6 +59,13 @@ export const DEV_PAGE_LIST: readonly (readonly [name: string, load: () => PageMo
     '/dev/robot-status',
     () => import('../../modules/robot/pages/RobotStatusDevPage').then((m) => ({ default: m.RobotStatusDevPage })),
   ],
+  [
+    '/dev/robot-charts',
+    () =>
+      import('../../modules/robot/pages/RobotStrategyChartDevPage').then((m) => ({
+        default: m.RobotStrategyChartDevPage,
+      })),
+  ],
 ];
 
 /** The development routes of this build: none in a release build. */

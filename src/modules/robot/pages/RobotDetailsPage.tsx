@@ -40,19 +40,11 @@ import { CmdBody } from './CmdBody';
 import { ModifyArgBody } from './ModifyArgBody';
 import { RobotLiveDetailsBody } from './RobotLiveDetailsBody';
 import { RobotLogBody } from './RobotLogBody';
+import { RobotStrategyChart } from './RobotStrategyChart';
 
 const TITLE = '实盘状态';
 const GREEN = '#2AB172';
 const STOP_COLOR = '#F5663B';
-
-/** What a tab or card shows until its part is built. */
-function NotBuiltBody({ name }: { name: string }) {
-  return (
-    <div className="orvel-robot-live-not-built" data-testid="robot-live-not-built">
-      {`${StrLocale.locale(name)}: ${StrLocale.locale('暂未开放|Not available yet')}`}
-    </div>
-  );
-}
 
 function statusIcon(status: RobotStatus, color: string) {
   const picture = { '--orvel-robot-live-icon': `url(/${RobotStatusEx.icon(status)})` } as CSSProperties;
@@ -233,7 +225,7 @@ const ChartCard = observer(function ChartCard({ cr }: { cr: RobotLiveController 
   if (!cr.chartPage?.hasData) return null;
   return (
     <div className="orvel-robot-live-card" data-testid="robot-live-chart">
-      <NotBuiltBody name="策略图表|Strategy chart" />
+      <RobotStrategyChart controller={cr} />
     </div>
   );
 });

@@ -1,0 +1,130 @@
+import { IonIcon } from '@ionic/react';
+import { contractOutline, expandOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { type MouseEvent, useEffect } from 'react';
+import { ThemeUitls } from '../../../core/theme/ThemeUitls';
+import { FullHorizontalPage } from '../../../widgets/views/FullHorizontalPage';
+import type { OptionMap } from '../models/EchartsOption';
+import type { RobotStrategyChartsModel } from '../models/RobotStrategyChartsModel';
+import { ChartWebView } from '../views/ChartWebView';
+import { buildPageButtons } from './RobotProfitChart';
+import './RobotStrategyChart.css';
+
+/** Where the card reads its page of chart rows and asks for another: the robot details controller. */
+export interface StrategyChartSource {
+  readonly chartPage: RobotStrategyChartsModel | undefined;
+  fetchStrategyChartData(page: number): Promise<unknown> | unknown;
+}
+
+/** The heights of a stock chart and of a plain one. */
+export const STOCK_CHART_HEIGHT = 300;
+export const PLAIN_CHART_HEIGHT = 220;
+
+/** What the header and pager show of a page: "--" and one page without one. */
+export function strategyTotals(page: RobotStrategyChartsModel | undefined) {
+  return {
+    total: page?.total === undefined ? '--' : String(page.total),
+    pages: page === undefined ? '1' : String(page.maxPge),
+    cur: page?.curPage ?? 0,
+    last: page?.maxPge ?? 0,
+  };
+}
+
+/** One chart to draw: its whole map as JSON text, whether it is a stock chart, its height. */
+export interface StrategyChartBox {
+  readonly option: string;
+  readonly stock: boolean;
+  readonly height: number;
+}
+
+/**
+ * Applies the display rewrites to the page's maps, in place, with the
+ * theme's concrete colours, and lays out one chart per map, top to bottom.
+ */
+export function strategyChartBoxes(page: RobotStrategyChartsModel | undefined): StrategyChartBox[] {
+  if (!page) return [];
+  const text = ThemeUitls.of().textTheme;
+  page.option.applyDisplay({ caption: text.caption, subtitle: text.subtitle1 });
+  return (page.option.options ?? []).map((map: OptionMap) => {
+    const stock = map.__isStock !== false;
+    return { option: JSON.stringify(map), stock, height: stock ? STOCK_CHART_HEIGHT : PLAIN_CHART_HEIGHT };
+  });
+}
+
+/** Whether a full-screen copy is open (or on its way): a second tap opens no second one. */
+let fullScreenOpen = false;
+
+function toggleFullScreen(source: StrategyChartSource, fullScreen: boolean, event: MouseEvent<HTMLElement>): void {
+  if (fullScreen) {
+    void event.currentTarget.closest<HTMLIonModalElement>('ion-modal.orvel-landscape-modal')?.dismiss();
+    return;
+  }
+  if (fullScreenOpen) return;
+  fullScreenOpen = true;
+  FullHorizontalPage.show(<RobotStrategyChart controller={source} fullScreen fillHeight />);
+}
+
+/**
+ * The charts a robot's strategy declares, one page of 1000 rows at a time:
+ * the totals, one framed chart per option map, the pager and the full-screen
+ * switch. It draws whatever page its controller holds; the full-screen copy
+ * reads the same controller and lets its charts scroll in the height it has.
+ */
+export const RobotStrategyChart = observer(function RobotStrategyChart({
+  controller,
+  fullScreen = false,
+  fillHeight = false,
+}: {
+  controller: StrategyChartSource;
+  fullScreen?: boolean;
+  fillHeight?: boolean;
+}) {
+  const page = controller.chartPage;
+  const totals = strategyTotals(page);
+  const boxes = strategyChartBoxes(page);
+  const onPage = (n: number) => void controller.fetchStrategyChartData(n);
+  useEffect(() => {
+    if (!fullScreen) return;
+    return () => {
+      fullScreenOpen = false;
+    };
+  }, [fullScreen]);
+  return (
+    <div
+      className={`orvel-profit-chart orvel-strategy-chart ${fullScreen ? 'orvel-profit-chart-full' : ''}`}
+      data-testid={fullScreen ? 'strategy-card-full' : 'strategy-card'}
+      style={fillHeight ? { height: '100%' } : undefined}
+    >
+      <div className="orvel-profit-chart-head">
+        <div>
+          <div className="orvel-profit-chart-title" style={ThemeUitls.subtitle1}>
+            策略图表
+          </div>
+          <div className="orvel-profit-chart-totals" style={ThemeUitls.caption} data-testid="strategy-totals">
+            {`共：${totals.total}条，${totals.pages}页`}
+          </div>
+        </div>
+        <button
+          type="button"
+          className="orvel-profit-chart-full-button"
+          aria-label={fullScreen ? 'exit full screen' : 'full screen'}
+          data-testid="strategy-full-screen"
+          onClick={(event) => toggleFullScreen(controller, fullScreen, event)}
+        >
+          <IonIcon icon={fullScreen ? contractOutline : expandOutline} />
+        </button>
+      </div>
+      <div
+        className={`orvel-strategy-chart-column ${fillHeight ? 'orvel-strategy-chart-fill' : ''}`}
+        style={fillHeight ? undefined : { height: boxes.reduce((sum, box) => sum + box.height, 0) }}
+      >
+        {boxes.map((box, i) => (
+          // The maps have no identity of their own; their place is theirs.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <ChartWebView key={i} option={box.option} stock={box.stock} height={box.height} />
+        ))}
+      </div>
+      <div className="orvel-profit-chart-pager">{buildPageButtons({ cur: totals.cur, last: totals.last, onPage })}</div>
+    </div>
+  );
+});

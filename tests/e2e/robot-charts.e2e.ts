@@ -1,0 +1,143 @@
+import type { Frame, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { signIn } from './support/session';
+
+const SHOTS = 'test-results/robot-charts';
+
+/**
+ * Taps a pager arrow. Below the chart frames, Chromium's desktop pointer
+ * routing sends a synthetic pointer click into the frames' process; the
+ * arrow's own click is what the test is about.
+ */
+async function tap(scope: Locator, testId: string): Promise<void> {
+  await scope.getByTestId(testId).dispatchEvent('click');
+}
+
+const card = (page: Page) => page.getByTestId('strategy-card');
+const full = (page: Page) => page.getByTestId('strategy-card-full');
+
+/** The chart frames of the page, top to bottom. */
+function chartFrames(page: Page): Frame[] {
+  return page.frames().filter((frame) => frame.url().endsWith('/chart-frame.html'));
+}
+
+/** The frames' laid-out heights (the full-screen copy is drawn turned, so not their boxes on screen). */
+async function frameHeights(page: Page, scope = card(page)): Promise<number[]> {
+  return scope.locator('iframe').evaluateAll((frames) => frames.map((frame) => (frame as HTMLElement).offsetHeight));
+}
+
+test.describe('the strategy-chart card', () => {
+  test('draws a stock and a plain chart at their heights, pages and opens full screen', async ({ page }) => {
+    await signIn(page, 'sc_chart', 'demo1234');
+    await page.goto('/dev/robot-charts?id=137701');
+    await expect(card(page).getByTestId('strategy-totals')).toHaveText('共：2100条，3页');
+    await expect(card(page).getByTestId('strategy-chart')).toHaveCount(2);
+    await expect.poll(() => frameHeights(page)).toEqual([300, 220]);
+    await expect(card(page).getByTestId('strategy-chart').nth(0)).toHaveAttribute('data-stock', 'true');
+    await expect(card(page).getByTestId('strategy-chart').nth(1)).toHaveAttribute('data-stock', 'false');
+    await expect.poll(() => chartFrames(page).length).toBe(2);
+    for (const frame of chartFrames(page)) await expect(frame.locator('svg.highcharts-root')).toHaveCount(1);
+    const [stock, plain] = chartFrames(page);
+    // The stock chart's own decimal comma stays; the plain chart's legend keeps its default and shows.
+    await expect(stock?.locator('.highcharts-range-selector-buttons') ?? page.locator('none')).toHaveCount(1);
+    await expect(plain?.locator('.highcharts-legend') ?? page.locator('none')).toHaveCount(1);
+    await expect(stock?.locator('.highcharts-legend') ?? page.locator('none')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/card.png`, fullPage: true });
+
+    const field = card(page).getByTestId('pager-field');
+    await expect(card(page).getByTestId('pager-previous')).toBeDisabled();
+    await tap(card(page), 'pager-next');
+    await expect(field).toHaveValue('2');
+    await field.fill('3');
+    await field.press('Enter');
+    await expect(field).toHaveValue('3');
+    await expect(card(page).getByTestId('pager-next')).toBeDisabled();
+    await field.fill('4');
+    await field.press('Enter');
+    await expect(page.getByText('页数必须大于等于1且小于等于3')).toBeVisible();
+    await page.getByText('页数必须大于等于1且小于等于3').click();
+    for (const frame of chartFrames(page)) await expect(frame.locator('svg.highcharts-root')).toHaveCount(1);
+
+    // A double tap opens one full-screen copy, on the same page of rows.
+    await card(page).getByTestId('strategy-full-screen').dblclick();
+    await expect(full(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(full(page)).toHaveCount(1);
+    await expect(full(page).getByTestId('pager-field')).toHaveValue('3');
+    await expect.poll(() => frameHeights(page, full(page))).toEqual([300, 220]);
+    await expect.poll(() => chartFrames(page).length).toBe(4);
+    for (const frame of chartFrames(page)) await expect(frame.locator('svg.highcharts-root')).toHaveCount(1);
+    await page.screenshot({ path: `${SHOTS}/full-screen.png` });
+    await full(page).getByTestId('pager-field').fill('2');
+    await full(page).getByTestId('pager-field').press('Enter');
+    await expect(full(page).getByTestId('pager-field')).toHaveValue('2');
+    await full(page).getByTestId('strategy-full-screen').click();
+    await expect(full(page)).toHaveCount(0);
+    await expect(card(page).getByTestId('pager-field')).toHaveValue('2');
+  });
+
+  test('keeps its header and pager for an empty chart list', async ({ page }) => {
+    await signIn(page, 'sc_chart', 'demo1234');
+    await page.goto('/dev/robot-charts?id=137702');
+    await expect(card(page).getByTestId('strategy-totals')).toHaveText('共：3条，1页');
+    await expect(card(page).getByTestId('pager')).toBeVisible();
+    await expect(card(page).getByTestId('strategy-chart')).toHaveCount(0);
+  });
+
+  test('draws a hostile chart as text: no script of it runs and the frame reaches no server', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.addInitScript(() => {
+      const heard: unknown[] = [];
+      (window as unknown as { heard: unknown[] }).heard = heard;
+      window.addEventListener('message', (event) => heard.push(event.data));
+    });
+    const caught: string[] = [];
+    await page.context().route('http://catch-all.example/**', async (route) => {
+      caught.push(route.request().url());
+      await route.fulfill({ status: 200, body: '' });
+    });
+    const reached: string[] = [];
+    page.on('response', (response) => {
+      if (response.frame().url().endsWith('/chart-frame.html')) reached.push(response.url());
+    });
+
+    await signIn(page, 'sc_chart', 'demo1234');
+    await page.goto('/dev/robot-charts?id=137703');
+    await expect(card(page).getByTestId('strategy-chart')).toHaveCount(1);
+    await expect.poll(() => frameHeights(page)).toEqual([220]);
+    await expect.poll(() => chartFrames(page).length).toBe(1);
+    const frame = chartFrames(page)[0] as Frame;
+    await expect(frame.locator('svg.highcharts-root')).toHaveCount(1);
+    await expect(frame.locator('.highcharts-title')).toContainText('敌意标题');
+    await expect(frame.locator('.highcharts-subtitle')).toContainText('副标题');
+    // No HTML layer, no markup elements inside the drawing, no script anywhere in the frame.
+    expect(await frame.locator('img, script:not([src]), foreignObject, .highcharts-label div').count()).toBe(0);
+    const plot = await frame.locator('.highcharts-plot-background').boundingBox();
+    const chartBox = await card(page).locator('iframe').boundingBox();
+    if (!plot || !chartBox) throw new Error('no plot');
+    for (const x of [0.1, 0.5, 0.9]) {
+      await page.mouse.click(chartBox.x + plot.x + plot.width * x, chartBox.y + plot.y + plot.height / 2);
+    }
+    await page.waitForTimeout(500);
+
+    const heard = await page.evaluate(() => (window as unknown as { heard: { type?: string }[] }).heard);
+    expect(heard.map((m) => m.type).filter((type) => type !== 'ready' && type !== 'size')).toEqual([]);
+    expect(caught).toEqual([]);
+    expect(reached.every((url) => /\/chart-frame\.[0-9a-f]+\.js$/.test(url))).toBe(true);
+    const storage = await frame.evaluate(() => {
+      try {
+        return `read ${window.localStorage.length}`;
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(storage).toBe('SecurityError');
+    await page.screenshot({ path: `${SHOTS}/hostile.png` });
+
+    // Chromium reports each blocked attempt as a console error; nothing else may appear.
+    const other = consoleErrors.filter((text) => !/Content Security Policy/.test(text));
+    consoleErrors.splice(0, consoleErrors.length, ...other);
+  });
+});
