@@ -100,7 +100,7 @@ describe('renting a strategy', () => {
     const start = Number(user('rent_bal').balance);
     expect(await rent(3, 3001)).toBe(true);
     expect(daysLeft(rentalOf('rent_bal')?.expire_date)).toBe(30);
-    // 45 days of the second specification: 1000 / 30 × 45
+    // 45 days of the second plan: 1000 / 30 × 45
     expect(await rent(3, 4502)).toBe(true);
     expect(daysLeft(rentalOf('rent_bal')?.expire_date)).toBe(75);
     // 89 days of the first: 100 / 30 × 89 = 296.67
@@ -111,7 +111,7 @@ describe('renting a strategy', () => {
 
   it.each([
     ['29 days', 'rent_bal', 2901, -4401],
-    ['no specification at that place', 'rent_bal', 3003, -4401],
+    ['no plan at that place', 'rent_bal', 3003, -4401],
     ['the place 0', 'rent_bal', 3000, -4401],
     ['an unpriced strategy', 'rent_bal', 3001, -3001],
     ['the seller itself', 'rent_seller', 3001, -4401],

@@ -264,9 +264,9 @@ function grantRent(state: EmulatorState, buyer: UserRecord, offer: Item, days: n
 }
 
 /**
- * [type, -strategy id, days × 100 + specification position + 1, ""]: rents
+ * [type, -strategy id, days × 100 + plan position + 1, ""]: rents
  * another user's strategy on offer. False under 30 days, for an unknown
- * specification, an unpriced strategy or one not on offer, the user's own,
+ * plan, an unpriced strategy or one not on offer, the user's own,
  * or a balance too low;
  * a balance buy is settled at once, Alipay and WeChat go through the cashier.
  */
@@ -286,8 +286,8 @@ function rent(call: Call, id: number, type: number, amount: number): unknown {
   } catch {
     return false;
   }
-  const spec = Array.isArray(offer?.pricing) ? offer.pricing[position] : undefined;
-  const total = rentPrice(spec?.price, days);
+  const plan = Array.isArray(offer?.pricing) ? offer.pricing[position] : undefined;
+  const total = rentPrice(plan?.price, days);
   if (total === undefined || total < 0) return false;
   const value = total * UNIT;
   const settle = () => {

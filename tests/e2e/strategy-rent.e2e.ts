@@ -43,7 +43,7 @@ async function openRent(page: Page, user: string, name = '网格租用', { price
   if (priced) await expect(page.getByTestId('rent-pay-alipay')).toBeVisible();
 }
 
-/** Opens the specification sheet. */
+/** Opens the plan sheet. */
 async function openSheet(page: Page) {
   // a double tap opens one sheet
   await page.getByTestId('rent-chosen').dblclick();
@@ -54,7 +54,7 @@ async function openSheet(page: Page) {
   return sheet;
 }
 
-test('the second specification for 45 days by WeChat: one order for a double tap, paid, back on the strategies tab, renewed', async ({
+test('the second plan for 45 days by WeChat: one order for a double tap, paid, back on the strategies tab, renewed', async ({
   page,
 }) => {
   await openRent(page, 'rent_wx');

@@ -31,13 +31,13 @@ beforeEach(() => {
   vi.spyOn(Toast, 'error').mockImplementation(() => {});
 });
 
-const spec = (price: unknown) => PricingModel.fromJson({ description: 'x', price });
-const tiered = spec([
+const plan = (price: unknown) => PricingModel.fromJson({ description: 'x', price });
+const tiered = plan([
   [100, 30],
   [250, 90],
 ]);
 
-/** A strategy with two specifications, as the lists send it ("pricing" as text). */
+/** A strategy with two plans, as the lists send it ("pricing" as text). */
 function strategy(pricing: unknown = [{ price: tiered.price }, { price: [[1000, 30]] }]): StrategieListModel {
   const text = JSON.stringify({ id: 77, name: '网格|Grid', pricing: JSON.stringify({ pricing }) });
   return readModel(StrategieListModel, parseKeepingNumberText(text), true) as StrategieListModel;
@@ -78,7 +78,7 @@ describe('tier and total', () => {
   });
 
   it('list order decides, not the size of the days', () => {
-    const unordered = spec([
+    const unordered = plan([
       [250, 90],
       [100, 30],
     ]);
@@ -88,14 +88,14 @@ describe('tier and total', () => {
 
   it('halves round away from zero', () => {
     // 1 / 2 a day: 0.5 → 1; 3 days 1.5 → 2
-    const half = spec([[1, 2]]);
+    const half = plan([[1, 2]]);
     expect([perDay(half, 30), rentTotal(half, 3)]).toEqual([1, 2]);
   });
 
   it('tiers that are no [amount, days above 0] are left out', () => {
-    const broken = spec([[100, 0], 'x', [null, 30], [120, 30]]);
+    const broken = plan([[100, 0], 'x', [null, 30], [120, 30]]);
     expect(tierFor(broken, 30)).toEqual({ amount: 120, days: 30 });
-    expect(rentTotal(spec([[100, 0]]), 30)).toBe(0);
+    expect(rentTotal(plan([[100, 0]]), 30)).toBe(0);
   });
 });
 
@@ -123,7 +123,7 @@ describe('pay types', () => {
   });
 });
 
-describe('the specification sheet', () => {
+describe('the plan sheet', () => {
   it.each([
     ['29', undefined],
     ['30', 30],
@@ -163,12 +163,12 @@ describe('the specification sheet', () => {
 });
 
 describe('the rent page', () => {
-  it('starts on the first specification and 30 days, and sends days × 100 + position + 1 for the negated id', async () => {
+  it('starts on the first plan and 30 days, and sends days × 100 + position + 1 for the negated id', async () => {
     const d = deps();
     const cr = new StrategyRentController(strategy(), d);
-    expect([cr.spec, cr.days, cr.type, cr.total]).toEqual([cr.specs[0], 30, 1, 100]);
+    expect([cr.plan, cr.days, cr.type, cr.total]).toEqual([cr.plans[0], 30, 1, 100]);
     await cr.purchase();
-    cr.apply(cr.specs[1], 45);
+    cr.apply(cr.plans[1], 45);
     await cr.purchase();
     expect(d.calls).toEqual([
       ['pay', 1, 3001, { id: -77 }],
@@ -235,8 +235,8 @@ describe('the rent page', () => {
   });
 
   it.each([
-    ['no specification', []],
-    ['a specification without tiers', [{ price: [] }]],
+    ['no plan', []],
+    ['a plan without tiers', [{ price: [] }]],
   ])('%s cannot be bought', async (_, pricing) => {
     const d = deps();
     const cr = new StrategyRentController(strategy(pricing), d);

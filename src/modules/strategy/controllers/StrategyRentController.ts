@@ -27,10 +27,10 @@ export interface Tier {
   days: number;
 }
 
-/** The readable tiers of a specification, in the service's order; an entry that is no [amount, days > 0] is left out. */
-export function tiersOf(spec: PricingModel | undefined): Tier[] {
+/** The readable tiers of a plan, in the service's order; an entry that is no [amount, days > 0] is left out. */
+export function tiersOf(plan: PricingModel | undefined): Tier[] {
   const tiers: Tier[] = [];
-  for (const entry of spec?.price ?? []) {
+  for (const entry of plan?.price ?? []) {
     if (!Array.isArray(entry)) continue;
     const [amount, days] = entry as unknown[];
     if (typeof amount !== 'number' || !Number.isFinite(amount)) continue;
@@ -41,8 +41,8 @@ export function tiersOf(spec: PricingModel | undefined): Tier[] {
 }
 
 /** The last tier in list order whose days are at most `days`; the first when none is. */
-export function tierFor(spec: PricingModel | undefined, days: number): Tier | undefined {
-  const tiers = tiersOf(spec);
+export function tierFor(plan: PricingModel | undefined, days: number): Tier | undefined {
+  const tiers = tiersOf(plan);
   let chosen: Tier | undefined;
   for (const tier of tiers) if (tier.days <= days) chosen = tier;
   return chosen ?? tiers[0];
@@ -54,18 +54,18 @@ export function roundHalfAway(x: number): number {
 }
 
 /** The per-day price the sheet shows: the tier's amount over its days, rounded. */
-export function perDay(spec: PricingModel | undefined, days: number): number {
-  const tier = tierFor(spec, days);
+export function perDay(plan: PricingModel | undefined, days: number): number {
+  const tier = tierFor(plan, days);
   return tier ? roundHalfAway(tier.amount / tier.days) : 0;
 }
 
 /** What `days` days cost: the tier's amount over its days (divided first), times the days, rounded. */
-export function rentTotal(spec: PricingModel | undefined, days: number): number {
-  const tier = tierFor(spec, days);
+export function rentTotal(plan: PricingModel | undefined, days: number): number {
+  const tier = tierFor(plan, days);
   return tier ? roundHalfAway((tier.amount / tier.days) * days) : 0;
 }
 
-/** The amount the service decodes: the days above the last two digits, the specification's position plus one in them. */
+/** The amount the service decodes: the days above the last two digits, the plan's position plus one in them. */
 export function rentAmount(days: number, index: number): number {
   return days * 100 + index + 1;
 }
@@ -98,20 +98,20 @@ export function payLabel(methods: readonly Paymethod[], type: number, total: num
 }
 
 /**
- * The specification sheet's own copies of the choice: "确定" hands them to
+ * The plan sheet's own copies of the choice: "确定" hands them to
  * the page, any other close drops them.
  */
 export class PricingSheetState {
-  spec?: PricingModel;
+  plan?: PricingModel;
   days: number;
   field: string;
 
-  constructor(spec: PricingModel | undefined, days: number) {
-    this.spec = spec;
+  constructor(plan: PricingModel | undefined, days: number) {
+    this.plan = plan;
     this.days = days;
     this.field = String(days);
     makeObservable(this, {
-      spec: observableRef,
+      plan: observableRef,
       days: observable,
       field: observable,
       choose: action,
@@ -121,8 +121,8 @@ export class PricingSheetState {
     });
   }
 
-  choose(spec: PricingModel): void {
-    this.spec = spec;
+  choose(plan: PricingModel): void {
+    this.plan = plan;
   }
 
   /** The field as the stepper reads it: 30 when it holds no whole number. */
@@ -180,10 +180,10 @@ export interface RentDeps {
   paid: () => void;
 }
 
-/** The rent page: the chosen specification, days and pay type, and the buy. */
+/** The rent page: the chosen plan, days and pay type, and the buy. */
 export class StrategyRentController {
   readonly strategy: StrategieListModel;
-  spec?: PricingModel;
+  plan?: PricingModel;
   days = MIN_DAYS;
   type: number;
   /** From the tap to the end of the buy, the question included. */
@@ -193,10 +193,10 @@ export class StrategyRentController {
   constructor(strategy: StrategieListModel, deps: RentDeps) {
     this.strategy = strategy;
     this.deps = deps;
-    this.spec = this.specs[0];
+    this.plan = this.plans[0];
     this.type = initialPayType(deps.methods());
     makeObservable(this, {
-      spec: observableRef,
+      plan: observableRef,
       days: observable,
       type: observable,
       buying: observable,
@@ -206,21 +206,21 @@ export class StrategyRentController {
     });
   }
 
-  get specs(): PricingModel[] {
+  get plans(): PricingModel[] {
     return this.strategy.pricing?.pricing ?? [];
   }
 
-  /** Whether the offer can be priced: a specification with at least one tier. */
+  /** Whether the offer can be priced: a plan with at least one tier. */
   get priced(): boolean {
-    return this.spec !== undefined && tiersOf(this.spec).length > 0;
+    return this.plan !== undefined && tiersOf(this.plan).length > 0;
   }
 
   get total(): number {
-    return rentTotal(this.spec, this.days);
+    return rentTotal(this.plan, this.days);
   }
 
   get amount(): number {
-    return rentAmount(this.days, Math.max(0, this.spec ? this.specs.indexOf(this.spec) : 0));
+    return rentAmount(this.days, Math.max(0, this.plan ? this.plans.indexOf(this.plan) : 0));
   }
 
   label(methods: readonly Paymethod[]): string {
@@ -231,9 +231,9 @@ export class StrategyRentController {
     this.type = type;
   }
 
-  /** The sheet's "确定": its specification and days become the page's. */
-  apply(spec: PricingModel | undefined, days: number): void {
-    this.spec = spec;
+  /** The sheet's "确定": its plan and days become the page's. */
+  apply(plan: PricingModel | undefined, days: number): void {
+    this.plan = plan;
     this.days = days;
   }
 

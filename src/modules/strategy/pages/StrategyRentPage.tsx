@@ -40,8 +40,8 @@ const settings = () => Services.find(AppSettingService);
 /** Where the app's own pictures are, whatever route the page opens over. */
 const APP_BASE = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
 
-/** A specification's label in the interface language; the empty text when it has none. */
-const labelOf = (spec: PricingModel | undefined) => StrLocale.locale(spec?.description ?? '');
+/** A plan's label in the interface language; the empty text when it has none. */
+const labelOf = (plan: PricingModel | undefined) => StrLocale.locale(plan?.description ?? '');
 
 /** Runs `step`, ignoring a failure: leaving after an iOS payment does what it can. */
 function quietly(step: () => unknown): void {
@@ -104,21 +104,21 @@ function StrategyBlock({ strategy }: { strategy: StrategieListModel }) {
 }
 
 /** The tiers as "amount元/days天", separated by blanks. */
-const tierLine = (spec: PricingModel | undefined) =>
-  tiersOf(spec)
+const tierLine = (plan: PricingModel | undefined) =>
+  tiersOf(plan)
     .map((t) => `${NumberText.of(t.amount)}元/${NumberText.of(t.days)}天`)
     .join(' ');
 
 const PricingSheet = observer(function PricingSheet({
-  specs,
+  plans,
   sheet,
   onConfirm,
 }: {
-  specs: PricingModel[];
+  plans: PricingModel[];
   sheet: PricingSheetState;
   onConfirm: () => void;
 }) {
-  const spec = sheet.spec;
+  const plan = sheet.plan;
   return (
     <div className="orvel-rent-sheet" data-testid="rent-sheet">
       <div className="orvel-rent-sheet-top">
@@ -127,13 +127,13 @@ const PricingSheet = observer(function PricingSheet({
       <div className="orvel-rent-sheet-body">
         <div className="orvel-rent-sheet-title">规格</div>
         <div className="orvel-rent-chips">
-          {specs.map((item, i) => (
+          {plans.map((item, i) => (
             <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: specifications have no identity but their place
+              // biome-ignore lint/suspicious/noArrayIndexKey: plans have no identity but their place
               key={i}
               type="button"
-              className={`orvel-rent-chip${item === spec ? ' orvel-rent-chip-on' : ''}`}
-              aria-pressed={item === spec}
+              className={`orvel-rent-chip${item === plan ? ' orvel-rent-chip-on' : ''}`}
+              aria-pressed={item === plan}
               onClick={() => sheet.choose(item)}
             >
               {labelOf(item)}
@@ -141,8 +141,8 @@ const PricingSheet = observer(function PricingSheet({
           ))}
         </div>
         <div className="orvel-rent-price" data-testid="rent-price">
-          <span className="orvel-rent-price-day">{NumberText.of(perDay(spec, sheet.days))}</span>
-          {`元/天 (${tierLine(spec)})`}
+          <span className="orvel-rent-price-day">{NumberText.of(perDay(plan, sheet.days))}</span>
+          {`元/天 (${tierLine(plan)})`}
         </div>
         <div className="orvel-rent-sheet-title">
           天数<span className="orvel-rent-caption"> (最少 {MIN_DAYS} 天)</span>
@@ -166,8 +166,8 @@ const PricingSheet = observer(function PricingSheet({
         </div>
         <div className="orvel-rent-sheet-title">提示</div>
         <div className="orvel-rent-caption" data-testid="rent-hint">
-          并发运行 {spec?.concurrent === undefined ? '' : NumberText.of(spec.concurrent)} 个以上的新增实盘将额外收取{' '}
-          {NumberText.real(MathUtil.getPrice(spec?.unit_price ?? 0))}元/每小时
+          并发运行 {plan?.concurrent === undefined ? '' : NumberText.of(plan.concurrent)} 个以上的新增实盘将额外收取{' '}
+          {NumberText.real(MathUtil.getPrice(plan?.unit_price ?? 0))}元/每小时
         </div>
         <button type="button" className="orvel-rent-confirm" onClick={onConfirm}>
           确定
@@ -177,17 +177,17 @@ const PricingSheet = observer(function PricingSheet({
   );
 });
 
-/** The specification sheet: works on copies; only "确定" (at 30 days or more) changes the page. */
+/** The plan sheet: works on copies; only "确定" (at 30 days or more) changes the page. */
 function showPricing(cr: StrategyRentController): void {
-  const sheet = new PricingSheetState(cr.spec, cr.days);
+  const sheet = new PricingSheetState(cr.plan, cr.days);
   void AlertUtil.modalBottomSheet(
     <PricingSheet
-      specs={cr.specs}
+      plans={cr.plans}
       sheet={sheet}
       onConfirm={() => {
         const days = sheet.confirmed();
         if (days === undefined) return;
-        cr.apply(sheet.spec, days);
+        cr.apply(sheet.plan, days);
         AlertUtil.pop();
       }}
     />,
@@ -205,7 +205,7 @@ const PayRows = observer(function PayRows({ cr }: { cr: StrategyRentController }
   );
 });
 
-/** Rents a strategy on offer: a specification, the days (30 or more), a pay type, and the payment. */
+/** Rents a strategy on offer: a plan, the days (30 or more), a pay type, and the payment. */
 export const StrategyRentPage = observer(function StrategyRentPage({
   model,
   close,
@@ -254,7 +254,7 @@ export const StrategyRentPage = observer(function StrategyRentPage({
                   onClick={() => showPricing(cr)}
                 >
                   <span className="orvel-rent-chosen-text">
-                    {`已选  ${cr.spec?.description ? `${labelOf(cr.spec)} , ` : ''}${cr.days}天`}
+                    {`已选  ${cr.plan?.description ? `${labelOf(cr.plan)} , ` : ''}${cr.days}天`}
                   </span>
                   <IonIcon icon={chevronDownOutline} />
                 </button>
