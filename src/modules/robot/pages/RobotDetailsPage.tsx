@@ -213,9 +213,7 @@ const ProfitCard = observer(function ProfitCard({ cr }: { cr: RobotLiveControlle
   if ((cr.profitPage?.points.length ?? 0) === 0) return null;
   return (
     <div className="orvel-robot-live-card orvel-robot-live-profit" data-testid="robot-live-profit">
-      <div style={{ height: 200 }}>
-        <RobotProfitChart controller={cr} height={200} />
-      </div>
+      <RobotProfitChart controller={cr} height={200} />
     </div>
   );
 });
@@ -249,12 +247,32 @@ function buildLogs({ cr }: TabControllers) {
   return <RobotLogBody controller={cr.stateController} />;
 }
 
+/** The owner's tabs: their form, or why it could not load with a retry (an empty form must not be saved). */
+const SettingsLoaded = observer(function SettingsLoaded({
+  modify,
+  children,
+}: {
+  modify: ModifyRobotController;
+  children: ReactNode;
+}) {
+  if (modify.robot || modify.loadError === undefined) return <>{children}</>;
+  return Widgets.emptyWiget({ message: modify.loadError, onTap: () => void modify.fetchData() });
+});
+
 function buildCmd({ modify }: TabControllers) {
-  return <CmdBody cr={modify} />;
+  return (
+    <SettingsLoaded modify={modify}>
+      <CmdBody cr={modify} />
+    </SettingsLoaded>
+  );
 }
 
 function buildArg({ modify }: TabControllers) {
-  return <ModifyArgBody cr={modify} />;
+  return (
+    <SettingsLoaded modify={modify}>
+      <ModifyArgBody cr={modify} />
+    </SettingsLoaded>
+  );
 }
 
 function buildComments({ comments }: TabControllers) {
