@@ -4,6 +4,7 @@ import { defineConfig, type ProxyOptions } from 'vite';
 import { chartFrame } from './scripts/chartFrame.ts';
 import { chunkReport } from './scripts/chunkReport.ts';
 import { ionicComponents } from './scripts/ionicComponents.ts';
+import { ioniconsSplit } from './scripts/ioniconsSplit.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const emulatorPort = Number(process.env.EMULATOR_PORT) || 8765;
@@ -30,7 +31,7 @@ const proxy: Record<string, ProxyOptions> = {
 };
 
 export default defineConfig({
-  plugins: [react(), ionicComponents(), chunkReport(), chartFrame()],
+  plugins: [react(), ionicComponents(), ioniconsSplit(), chunkReport(), chartFrame()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
   },
