@@ -55,28 +55,44 @@ export function readWrappers(source: string): Map<string, Wrapper> {
 }
 
 /**
- * Points the split wrappers of `import { … } from '@ionic/react'` statements
- * at their own modules; other names keep the package import.
+ * Points the names of `import { … } from '<pkg>'` statements for which `split`
+ * holds at modules of their own ('<prefix><name>'); other names keep the
+ * package import. Undefined when nothing moved.
  */
-export function rewriteImports(code: string, split: ReadonlySet<string>): string | undefined {
+export function splitNamedImports(
+  code: string,
+  pkg: string,
+  split: (name: string) => boolean,
+  prefix: string,
+): string | undefined {
   let changed = false;
-  const out = code.replace(/\bimport\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/react\2;?/g, (statement, list: string) => {
+  const source = pkg.replace(/[/.]/g, (c) => `\\${c}`);
+  const pattern = new RegExp(`\\bimport\\s*\\{([^}]*)\\}\\s*from\\s*(['"])${source}\\2;?`, 'g');
+  const out = code.replace(pattern, (statement, list: string) => {
     const kept: string[] = [];
     const moved: string[] = [];
     for (const raw of list.split(',')) {
       const specifier = raw.trim();
       if (!specifier) continue;
       const [imported] = specifier.split(/\s+as\s+/);
-      if (imported && split.has(imported)) moved.push(`import { ${specifier} } from '${PREFIX}${imported}';`);
+      if (imported && split(imported)) moved.push(`import { ${specifier} } from '${prefix}${imported}';`);
       else kept.push(specifier);
     }
     if (moved.length === 0) return statement;
     changed = true;
     // Same line count, so the lines after it keep their places in the source map.
     const lines = '\n'.repeat(statement.split('\n').length - 1);
-    return [kept.length ? `import { ${kept.join(', ')} } from '@ionic/react';` : '', ...moved].join(' ') + lines;
+    return [kept.length ? `import { ${kept.join(', ')} } from '${pkg}';` : '', ...moved].join(' ') + lines;
   });
   return changed ? out : undefined;
+}
+
+/**
+ * Points the split wrappers of `import { … } from '@ionic/react'` statements
+ * at their own modules; other names keep the package import.
+ */
+export function rewriteImports(code: string, split: ReadonlySet<string>): string | undefined {
+  return splitNamedImports(code, '@ionic/react', (name) => split.has(name), PREFIX);
 }
 
 /**

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
+import { splitNamedImports } from './ionicComponents';
 
 /**
  * The icon package is one module exporting every icon as a data address, so
@@ -28,24 +29,7 @@ export function readIcons(source: string): Map<string, string> {
  * `icons` holds at their own modules; other names keep the package import.
  */
 export function rewriteIconImports(code: string, icons: ReadonlyMap<string, string>): string | undefined {
-  let changed = false;
-  const out = code.replace(/\bimport\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g, (statement, list: string) => {
-    const kept: string[] = [];
-    const moved: string[] = [];
-    for (const raw of list.split(',')) {
-      const specifier = raw.trim();
-      if (!specifier) continue;
-      const [imported] = specifier.split(/\s+as\s+/);
-      if (imported && icons.has(imported)) moved.push(`import { ${specifier} } from '${PREFIX}${imported}';`);
-      else kept.push(specifier);
-    }
-    if (moved.length === 0) return statement;
-    changed = true;
-    // Same line count, so the lines after it keep their places in the source map.
-    const lines = '\n'.repeat(statement.split('\n').length - 1);
-    return [kept.length ? `import { ${kept.join(', ')} } from 'ionicons/icons';` : '', ...moved].join(' ') + lines;
-  });
-  return changed ? out : undefined;
+  return splitNamedImports(code, 'ionicons/icons', (name) => icons.has(name), PREFIX);
 }
 
 export function ioniconsSplit(): Plugin {
