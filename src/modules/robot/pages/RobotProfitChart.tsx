@@ -99,6 +99,43 @@ function axisOf(page: RobotProfitChartsModel, theme: AppTheme): LineChartAxis {
   };
 }
 
+/** A chart card's head: its title, the row and page totals, and the full-screen switch. */
+export function ChartCardHead({
+  title,
+  totals,
+  testPrefix,
+  fullScreen,
+  onToggle,
+}: {
+  title: string;
+  totals: { total: number | string; pages: number | string };
+  testPrefix: string;
+  fullScreen: boolean;
+  onToggle: (event: MouseEvent<HTMLElement>) => void;
+}) {
+  return (
+    <div className="orvel-profit-chart-head">
+      <div>
+        <div className="orvel-profit-chart-title" style={ThemeUitls.subtitle1}>
+          {title}
+        </div>
+        <div className="orvel-profit-chart-totals" style={ThemeUitls.caption} data-testid={`${testPrefix}-totals`}>
+          {`共：${totals.total}条，${totals.pages}页`}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="orvel-profit-chart-full-button"
+        aria-label={fullScreen ? 'exit full screen' : 'full screen'}
+        data-testid={`${testPrefix}-full-screen`}
+        onClick={onToggle}
+      >
+        <IonIcon icon={fullScreen ? contractOutline : expandOutline} />
+      </button>
+    </div>
+  );
+}
+
 /** The pager: back, the page field, forward; each asks `onPage` for a page. */
 export function buildPageButtons({ cur, last, onPage }: { cur: number; last: number; onPage: (page: number) => void }) {
   return <PageButtons cur={cur} last={last} onPage={onPage} />;
@@ -194,25 +231,13 @@ export const RobotProfitChart = observer(function RobotProfitChart({
       data-testid={fullScreen ? 'profit-chart-full' : 'profit-chart'}
       style={{ height: fullScreen ? '100%' : `min(${height}px, 100%)` }}
     >
-      <div className="orvel-profit-chart-head">
-        <div>
-          <div className="orvel-profit-chart-title" style={ThemeUitls.subtitle1}>
-            收益曲线
-          </div>
-          <div className="orvel-profit-chart-totals" style={ThemeUitls.caption} data-testid="profit-totals">
-            {`共：${totals.total}条，${totals.pages}页`}
-          </div>
-        </div>
-        <button
-          type="button"
-          className="orvel-profit-chart-full-button"
-          aria-label={fullScreen ? 'exit full screen' : 'full screen'}
-          data-testid="profit-full-screen"
-          onClick={(event) => toggleFullScreen(controller, fullScreen, event)}
-        >
-          <IonIcon icon={fullScreen ? contractOutline : expandOutline} />
-        </button>
-      </div>
+      <ChartCardHead
+        title="收益曲线"
+        totals={totals}
+        testPrefix="profit"
+        fullScreen={fullScreen}
+        onToggle={(event) => toggleFullScreen(controller, fullScreen, event)}
+      />
       <div className="orvel-profit-chart-plot">
         {hasPoints && (
           <LineChartView

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { contractOutline, expandOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useEffect } from 'react';
 import { ThemeUitls } from '../../../core/theme/ThemeUitls';
@@ -7,7 +5,7 @@ import { FullHorizontalPage } from '../../../widgets/views/FullHorizontalPage';
 import type { OptionMap } from '../models/EchartsOption';
 import type { RobotStrategyChartsModel } from '../models/RobotStrategyChartsModel';
 import { ChartWebView } from '../views/ChartWebView';
-import { buildPageButtons } from './RobotProfitChart';
+import { buildPageButtons, ChartCardHead } from './RobotProfitChart';
 import './RobotStrategyChart.css';
 
 /** Where the card reads its page of chart rows and asks for another: the robot details controller. */
@@ -95,25 +93,13 @@ export const RobotStrategyChart = observer(function RobotStrategyChart({
       data-testid={fullScreen ? 'strategy-card-full' : 'strategy-card'}
       style={fillHeight ? { height: '100%' } : undefined}
     >
-      <div className="orvel-profit-chart-head">
-        <div>
-          <div className="orvel-profit-chart-title" style={ThemeUitls.subtitle1}>
-            策略图表
-          </div>
-          <div className="orvel-profit-chart-totals" style={ThemeUitls.caption} data-testid="strategy-totals">
-            {`共：${totals.total}条，${totals.pages}页`}
-          </div>
-        </div>
-        <button
-          type="button"
-          className="orvel-profit-chart-full-button"
-          aria-label={fullScreen ? 'exit full screen' : 'full screen'}
-          data-testid="strategy-full-screen"
-          onClick={(event) => toggleFullScreen(controller, fullScreen, event)}
-        >
-          <IonIcon icon={fullScreen ? contractOutline : expandOutline} />
-        </button>
-      </div>
+      <ChartCardHead
+        title="策略图表"
+        totals={totals}
+        testPrefix="strategy"
+        fullScreen={fullScreen}
+        onToggle={(event) => toggleFullScreen(controller, fullScreen, event)}
+      />
       <div
         className={`orvel-strategy-chart-column ${fillHeight ? 'orvel-strategy-chart-fill' : ''}`}
         style={fillHeight ? undefined : { height: boxes.reduce((sum, box) => sum + box.height, 0) }}
