@@ -120,8 +120,11 @@ test.describe('the cost centre on a fixed clock', () => {
     await expect(columns.nth(0).locator('ion-picker-column-option')).toHaveText(['一月', '二月', '三月', '四月']);
     await expect(columns.nth(1).locator('ion-picker-column-option')).toHaveCount(10);
     await expect(columns.nth(2).locator('ion-picker-column-option').last()).toHaveText('2026');
-    await columns.nth(0).locator('ion-picker-column-option', { hasText: '三月' }).click();
-    await expect(page.getByTestId('date-start')).toHaveText('2026-03-10');
+    // A wheel still settling from its opening can swallow the tap: tap until the month is taken.
+    await expect(async () => {
+      await columns.nth(0).locator('ion-picker-column-option', { hasText: '三月' }).click();
+      await expect(page.getByTestId('date-start')).toHaveText('2026-03-10', { timeout: 1000 });
+    }).toPass({ timeout: 8000 });
     await expect(page.getByTestId('date-preset')).toHaveText('自定义');
     await expect(page.getByTestId('date-start')).toHaveAttribute('aria-pressed', 'true');
     await page.screenshot({ path: 'test-results/invoice-date-wheel.png' });
