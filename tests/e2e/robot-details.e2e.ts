@@ -104,7 +104,8 @@ test.describe('the robot details page', () => {
 
   test('a slow reply: the skeleton, then the content', async ({ page }) => {
     await signIn(page, 'rd_owner', 'demo1234');
-    await control('/control/delay', { method: 'GetRobotDetail', ms: 1500, times: 1 });
+    // The page and its settings tab each read the robot, in either order: both replies are late.
+    await control('/control/delay', { method: 'GetRobotDetail', ms: 1500, times: 2 });
     await page.goto('/modifyRobot/134002');
     await expect(shown(page).getByTestId('skeleton')).toBeVisible();
     await expect(shown(page).getByTestId('robot-live-header')).toHaveCount(0);
