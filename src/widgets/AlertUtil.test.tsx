@@ -253,6 +253,39 @@ describe('a confirmed action that returns a promise', () => {
     await waitFor(() => expect(sheetsShown()).toBe(1));
   });
 
+  it('with keepOnError shows a failure and stays open for another try, or for 取消', async () => {
+    let attempt = 0;
+    const onConfirm = vi.fn(() => (++attempt === 1 ? Promise.reject(new Error('请稍后重试')) : Promise.resolve(true)));
+    const results: Promise<unknown>[] = [];
+    const button = pageButton(() => results.push(AlertUtil.alert({ message: 'x', onConfirm, keepOnError: true })));
+    fireEvent.click(button);
+    await settle();
+    const confirm = screen.getByRole('button', { name: '确定' });
+    fireEvent.click(confirm);
+    await settle();
+    expect(Toast.error).toHaveBeenCalledWith(new Error('请稍后重试'));
+    expect(sheetsShown()).toBe(1);
+    expect(confirm.getAttribute('aria-busy')).toBe('false');
+    expect(screen.getByRole('button', { name: '取消' })).not.toHaveProperty('disabled', true);
+    // still the page's one sheet: a tap on the page opens no second one
+    fireEvent.click(button);
+    await settle();
+    expect(sheetsShown()).toBe(1);
+    fireEvent.click(confirm);
+    await expect(results[0]).resolves.toBe(true);
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+    expect(sheetsShown()).toBe(0);
+
+    fireEvent.click(button);
+    await settle();
+    attempt = 0;
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await expect(results.at(-1)).resolves.toBeUndefined();
+    expect(sheetsShown()).toBe(0);
+  });
+
   it('leaves a callback that returns nothing in charge of closing', async () => {
     const onConfirm = vi.fn();
     fireEvent.click(pageButton(() => void AlertUtil.alert({ message: 'x', onConfirm })));

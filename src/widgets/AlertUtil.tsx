@@ -180,6 +180,7 @@ function ConfirmSheet(props: {
   confirmText: string;
   onConfirm?: () => unknown;
   onCancel?: () => void;
+  keepOnError?: boolean;
 }) {
   const sheet = useSheet();
   const running = useRef(false);
@@ -205,7 +206,15 @@ function ConfirmSheet(props: {
     };
     Promise.resolve(result).then(settle, (error: unknown) => {
       Toast.error(error);
-      settle(undefined);
+      if (!props.keepOnError || !sheet || sheet.closing) {
+        settle(undefined);
+        return;
+      }
+      // The sheet stays for another try or "取消".
+      running.current = false;
+      setBusy(false);
+      sheet.running--;
+      release(sheet);
     });
   };
   const cancel = () => {
@@ -354,7 +363,8 @@ export const AlertUtil = {
    * nothing when cancelled. An `onConfirm` that returns a promise keeps the
    * confirm row spinning, and the sheet open and deaf to taps, until the
    * promise settles; the sheet then closes with its value (nothing when it
-   * fails, whose error is shown). Any other `onConfirm` closes the sheet itself.
+   * fails, whose error is shown; with `keepOnError` it stays open instead, for
+   * another try). Any other `onConfirm` closes the sheet itself.
    */
   alert<T = boolean>({
     message,
@@ -362,17 +372,20 @@ export const AlertUtil = {
     confirmText = '确定',
     onConfirm,
     onCancel,
+    keepOnError = false,
   }: {
     message?: string;
     child?: ReactNode;
     confirmText?: string;
     onConfirm?: () => unknown;
     onCancel?: () => void;
+    keepOnError?: boolean;
   } = {}): Promise<T | undefined> {
     return presentSheet<T>(
       <ConfirmSheet
         content={child ?? message ?? ''}
         confirmText={confirmText}
+        keepOnError={keepOnError}
         {...(onConfirm ? { onConfirm } : {})}
         {...(onCancel ? { onCancel } : {})}
       />,

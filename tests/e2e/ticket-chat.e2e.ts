@@ -138,12 +138,18 @@ test.describe('the ticket conversation', () => {
     await page.locator('ion-popover .orvel-menu-title', { hasText: '关闭工单' }).click();
     await expect(page.locator('ion-modal').last()).toContainText('关闭工单以后客服将不处理此工单的信息');
     await page.waitForTimeout(400);
+    // A refused close shows its notice and keeps the question open for another try.
+    await control('/control/answer', { method: 'TicketClose', result: false, times: 1 });
+    await confirmRow(page).click();
+    await expect(page.locator('ion-toast').filter({ hasText: '操作失败, 请稍后重试 !' })).toBeVisible();
+    await expect(confirmRow(page)).toHaveAttribute('aria-busy', 'false');
+    await expect(page.locator('ion-modal').last()).toContainText('关闭工单以后客服将不处理此工单的信息');
     const before = (await calls('TicketGetTopicList')).length;
     await confirmRow(page).dblclick();
     await shown(page, '工单');
     await expect.poll(async () => (await calls('TicketGetTopicList')).length).toBe(before + 1);
     await expect(row.getByTestId('ticket-status')).toHaveText('已关闭');
-    expect((await calls('TicketClose')).length).toBe(1);
+    expect((await calls('TicketClose')).length).toBe(2);
 
     await row.click();
     await shown(page, '不再需要的工单');

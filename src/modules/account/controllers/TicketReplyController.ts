@@ -222,6 +222,8 @@ export class TicketReplyController {
         closeOutcome(results);
         return true;
       },
+      // A refused or failed close keeps the question open; the ticket stays as it was.
+      keepOnError: true,
     });
     if (done === true) Nav.pop(true);
   }
