@@ -1,17 +1,9 @@
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { signIn } from './support/session';
 
 const SHOTS = 'test-results/robot-charts';
 
-/**
- * Taps a pager arrow. Below the chart frames, Chromium's desktop pointer
- * routing sends a synthetic pointer click into the frames' process; the
- * arrow's own click is what the test is about.
- */
-async function tap(scope: Locator, testId: string): Promise<void> {
-  await scope.getByTestId(testId).dispatchEvent('click');
-}
 
 const card = (page: Page) => page.getByTestId('strategy-card');
 const full = (page: Page) => page.getByTestId('strategy-card-full');
@@ -42,11 +34,10 @@ test.describe('the strategy-chart card', () => {
     await expect(stock?.locator('.highcharts-range-selector-buttons') ?? page.locator('none')).toHaveCount(1);
     await expect(plain?.locator('.highcharts-legend') ?? page.locator('none')).toHaveCount(1);
     await expect(stock?.locator('.highcharts-legend') ?? page.locator('none')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/card.png`, fullPage: true });
 
     const field = card(page).getByTestId('pager-field');
     await expect(card(page).getByTestId('pager-previous')).toBeDisabled();
-    await tap(card(page), 'pager-next');
+    await card(page).getByTestId('pager-next').click();
     await expect(field).toHaveValue('2');
     await field.fill('3');
     await field.press('Enter');
@@ -57,6 +48,9 @@ test.describe('the strategy-chart card', () => {
     await expect(page.getByText('页数必须大于等于1且小于等于3')).toBeVisible();
     await page.getByText('页数必须大于等于1且小于等于3').click();
     for (const frame of chartFrames(page)) await expect(frame.locator('svg.highcharts-root')).toHaveCount(1);
+    // Taken after the pager's taps: Chromium routes clicks by the frames' places in the tall
+    // page of a full-page shot for a while after it.
+    await page.screenshot({ path: `${SHOTS}/card.png`, fullPage: true });
 
     // A double tap opens one full-screen copy, on the same page of rows.
     await card(page).getByTestId('strategy-full-screen').dblclick();

@@ -213,7 +213,9 @@ export class EchartsOption {
       if (map.yAxis === undefined || map.yAxis === null) map.yAxis = { labels: getTextStyle(style) };
       else for (const axis of EchartsOption.yAxes(map)) axis.labels = getTextStyle(style);
     });
-    Log.info('chart options', JSON.stringify(this.options ?? []));
+    // The maps carry every row of the page: printed whole only with wire debugging on.
+    const maps = this.options ?? [];
+    Log.info('chart options', Log.wire ? JSON.stringify(maps) : `${maps.length} maps`);
   }
 
   setTitleTextStyle(style: ChartTextStyle): void {
