@@ -1,8 +1,6 @@
-import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
-
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+import { notice } from './support/sheets';
 
 async function exchanges(user: string): Promise<unknown[][]> {
   const { requests } = await control<{ requests: { params: unknown[]; user: string }[] }>(

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
-
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+import { notice } from './support/sheets';
 
 /** The balance the recharge page's tips line shows, in yuan. */
 async function balance(page: Page): Promise<number> {

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { notice } from './support/sheets';
 
 const rows = (page: Page) => page.getByTestId('docker-row');
 const counts = (page: Page) => page.getByTestId('docker-count');
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function open(page: Page, user = 'demo_docker'): Promise<void> {
   await signIn(page, user, 'demo1234');

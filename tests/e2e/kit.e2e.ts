@@ -1,24 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { closed, risen } from './support/sheets';
 
 const SHOTS = 'test-results-kit';
 
-/** A sheet has risen once Ionic's presenting animation is over. */
-async function risen(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const sheets = [...document.querySelectorAll('ion-modal')];
-    const top = sheets.at(-1);
-    return !!top && !top.classList.contains('overlay-hidden') && top.classList.contains('show-modal');
-  });
-  await page.waitForTimeout(350);
-}
-
 /** Every sheet has closed. */
-async function closed(page: Page): Promise<void> {
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-}
-
 async function inEnglish(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.com.orvel.locale', 'en'));
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { notice } from './support/sheets';
 
 const SHOTS = 'test-results-platform-editor';
 
@@ -12,7 +13,6 @@ interface Stored {
 
 const field = (page: Page, name: string) => page.locator(`[data-testid="arg-view"][data-name="${name}"]`);
 const input = (page: Page, name: string) => field(page, name).locator('input');
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const passwordField = (page: Page) => page.getByPlaceholder('输入...');
 const stored = (user: string, id?: number) =>
   control<Stored>(`/control/platform?user=${user}${id === undefined ? '' : `&id=${id}`}`);

@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { notice } from './support/sheets';
 
 const SHOTS = 'test-results-platforms';
 const ASSETS = new URL('../../emulator/seed/assets/', import.meta.url);
 
 const rows = (page: Page) => page.getByTestId('platform-row');
 const row = (page: Page, label: string) => rows(page).filter({ hasText: label });
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 /** Serves the exchange logos from the seed's pictures, wherever the page asks for them. */
 async function serveLogos(page: Page): Promise<void> {

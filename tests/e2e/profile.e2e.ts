@@ -2,10 +2,9 @@ import type { Page } from '@playwright/test';
 import { totp } from '../../emulator/totp';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { notice } from './support/sheets';
 
 const SHOTS = 'test-results';
-
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 /** A sheet's row, once the sheet has risen. */
 async function choose(page: Page, name: string) {

@@ -4,7 +4,6 @@ import { signIn } from './support/session';
 
 const SHOTS = 'test-results/robot-charts';
 
-
 const card = (page: Page) => page.getByTestId('strategy-card');
 const full = (page: Page) => page.getByTestId('strategy-card-full');
 

@@ -3,8 +3,8 @@ import { decryptSecret } from '../../emulator/methods/platform';
 import { EncUtil } from '../../src/core/tools/EncUtil';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { notice } from './support/sheets';
 
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const sheet = (page: Page, id: string) => page.getByTestId(id);
 
 async function openCreate(page: Page, user: string): Promise<void> {

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { notice } from './support/sheets';
 
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const STORED_SECRET = '$$$__enc__$$$NfjNV4gB5p6B6f4RUIhW0A9OYNY6Jaj8dEBf1CzcwDc=';
 
 /** Opens the robot's page, on its settings tab unless `onSettings` is false. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { closed, notice, risen } from './support/sheets';
 
 const tabs = (page: Page) => page.getByTestId('group-strip').getByRole('tab');
 /** The cards of the page on show (hidden group pages hold cards too). */
@@ -141,22 +142,8 @@ test.describe('the robots tab', () => {
   });
 });
 
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const named = (page: Page, name: string) =>
   cards(page).filter({ has: page.getByTestId('robot-name').getByText(name, { exact: true }) });
-
-/** A sheet has risen once its presenting animation is over. */
-async function risen(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const top = [...document.querySelectorAll('ion-modal')].at(-1);
-    return !!top && !top.classList.contains('overlay-hidden') && top.classList.contains('show-modal');
-  });
-  await page.waitForTimeout(350);
-}
-
-async function closed(page: Page): Promise<void> {
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-}
 
 /** Taps a sheet's entry twice, as an impatient finger does: it acts once. */
 async function choose(page: Page, name: string): Promise<void> {

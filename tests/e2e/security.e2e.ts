@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { totp } from '../../emulator/totp';
 import { control, expect, test } from './support/fixtures';
 import { loginToken, signIn } from './support/session';
+import { notice } from './support/sheets';
 import { countSent, recordSent } from './support/wire';
 
 /** A sheet's row, once the sheet has risen. */
@@ -19,8 +20,6 @@ async function doubleTap(page: Page, name: string) {
   await page.waitForTimeout(350);
   await row.dblclick();
 }
-
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 test.describe('account security', () => {
   test('devices: signing out the other device signs it out on its next request', async ({ page, browser }) => {

@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { notice } from './support/sheets';
 
 const SHOTS = 'test-results/settings';
 const SEEDED_UPDATE = JSON.parse(readFileSync('emulator/seed/settings.json', 'utf8')).app_settings.update;
 const TOKEN = 'CapacitorStorage.com.orvel.token';
 
 const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), TOKEN);
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 /** A sheet's row, once the sheet has risen. */
 async function choose(page: Page, name: string) {

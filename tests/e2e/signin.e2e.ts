@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { notice } from './support/sheets';
 
 const SHOTS = 'test-results-signin';
 
@@ -26,8 +27,6 @@ async function expectSignedInAs(page: Page, username: string): Promise<void> {
     .toBe(username);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.com.orvel.token'))).toMatch(/\S{20,}/);
 }
-
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 test.describe('sign-in', () => {
   test('a plain sign-in from a tab’s login prompt lands back where it started, signed in', async ({ page }) => {

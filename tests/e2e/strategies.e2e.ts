@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { closed, notice, risen } from './support/sheets';
 
 const SHOTS = 'test-results-strategies';
 
@@ -8,21 +9,7 @@ const tabs = (page: Page) => page.getByTestId('group-strip').getByRole('tab');
 const rows = (page: Page) => page.locator('.swiper-slide-active [data-testid="strategy-row"]');
 const rowNames = (page: Page) => rows(page).getByTestId('strategy-name');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const sheetButtons = (page: Page) => page.locator('ion-modal').last().getByRole('button');
-
-/** A sheet has risen once its presenting animation is over. */
-async function risen(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const top = [...document.querySelectorAll('ion-modal')].at(-1);
-    return !!top && !top.classList.contains('overlay-hidden') && top.classList.contains('show-modal');
-  });
-  await page.waitForTimeout(350);
-}
-
-async function closed(page: Page): Promise<void> {
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-}
 
 async function choose(page: Page, name: string): Promise<void> {
   await risen(page);

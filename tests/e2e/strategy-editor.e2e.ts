@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { notice, risen } from './support/sheets';
 
 const SHOTS = 'test-results-strategy-editor';
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const editor = (page: Page) => page.getByTestId('strategy-editor');
-
-async function risen(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const top = [...document.querySelectorAll('ion-modal')].at(-1);
-    return !!top && !top.classList.contains('overlay-hidden') && top.classList.contains('show-modal');
-  });
-  await page.waitForTimeout(350);
-}
 
 async function confirmSheet(page: Page, message: string): Promise<void> {
   const sheet = page.locator('ion-modal').filter({ hasText: message });

@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { notice, risen } from './support/sheets';
 
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const rentPage = (page: Page) => page.getByTestId('strategy-rent');
 const topSheet = (page: Page) => page.locator('ion-modal.orvel-sheet').last();
-
-async function risen(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const top = [...document.querySelectorAll('ion-modal')].at(-1);
-    return !!top && !top.classList.contains('overlay-hidden') && top.classList.contains('show-modal');
-  });
-}
 
 /** The "GetPaymentArg" parameters the user sent so far. */
 async function rents(user: string): Promise<unknown[][]> {
@@ -37,7 +30,7 @@ async function openRent(page: Page, user: string, name = '网格租用', { price
   await page.goto('/');
   await page.getByTestId('tab-button-strategy').click();
   await row(page, name).getByTestId('strategy-more').click();
-  await risen(page);
+  await risen(page, { settle: false });
   await topSheet(page).getByRole('button', { name: '续费', exact: true }).click();
   await expect(rentPage(page)).toBeVisible();
   if (priced) await expect(page.getByTestId('rent-pay-alipay')).toBeVisible();
@@ -49,7 +42,7 @@ async function openSheet(page: Page) {
   await page.getByTestId('rent-chosen').dblclick();
   const sheet = page.getByTestId('rent-sheet');
   await expect(sheet).toBeVisible();
-  await risen(page);
+  await risen(page, { settle: false });
   await expect(page.locator('ion-modal.orvel-sheet')).toHaveCount(1);
   return sheet;
 }
@@ -106,7 +99,7 @@ test('a balance rent asks first; confirmed, it shows the dialog and the balance 
   await expect(page.getByTestId('rent-pay-paycode').getByLabel('已选')).toBeVisible();
 
   await page.getByTestId('rent-pay-button').dblclick();
-  await risen(page);
+  await risen(page, { settle: false });
   const question = topSheet(page);
   await expect(question).toContainText('是否要购买此策略？');
   await expect(page.locator('ion-modal.orvel-sheet')).toHaveCount(1);
@@ -116,7 +109,7 @@ test('a balance rent asks first; confirmed, it shows the dialog and the balance 
   expect(await rents('rent_bal')).toEqual([]);
 
   await page.getByTestId('rent-pay-button').click();
-  await risen(page);
+  await risen(page, { settle: false });
   await topSheet(page).getByRole('button', { name: '确定' }).dblclick();
   const dialog = page.getByTestId('pay-success');
   await expect(dialog).toContainText('¥100.0');
@@ -132,7 +125,7 @@ test('without money a balance rent is refused and the page stays', async ({ page
   await openRent(page, 'rent_poor');
   await page.getByTestId('rent-pay-balance').click();
   await page.getByTestId('rent-pay-button').click();
-  await risen(page);
+  await risen(page, { settle: false });
   await topSheet(page).getByRole('button', { name: '确定' }).click();
   await expect(notice(page, '余额不足, 请充值后重试 !')).toBeVisible();
   await expect(page.getByTestId('pay-success')).toHaveCount(0);

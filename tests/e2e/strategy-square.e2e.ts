@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { notice } from './support/sheets';
 
 const SHOTS = 'test-results-strategy-square';
 const rows = (page: Page) => page.getByTestId('square-row');
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function sent(method: string): Promise<unknown[][]> {
   const { requests } = await control<{ requests: { params: unknown[] }[] }>(`/control/requests?method=${method}`);

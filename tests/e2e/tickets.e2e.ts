@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { notice } from './support/sheets';
 
 const SHOTS = 'test-results-tickets';
 
 const rows = (page: Page) => page.getByTestId('ticket-row');
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const sendButton = (page: Page) => page.getByTestId('ticket-send');
 
 /** The calls of `method` the service got so far, with their parameters. */

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { notice } from './support/sheets';
 
 const LONG_TOKEN = 'c3f1a9e07b2d4e6f8a1b3c5d7e9f0a2b4c6d8e0f1a3b5c7d9e1f3a5b7c9d1e3f';
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const sheet = (page: Page) => page.locator('.orvel-sheet').last();
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 

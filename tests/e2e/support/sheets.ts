@@ -1,0 +1,18 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The toast on show with `text`. */
+export const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+/** A sheet has risen once its presenting animation is over (and a moment more, for its first tap). */
+export async function risen(page: Page, { settle = true }: { settle?: boolean } = {}): Promise<void> {
+  await page.waitForFunction(() => {
+    const top = [...document.querySelectorAll('ion-modal')].at(-1);
+    return !!top && !top.classList.contains('overlay-hidden') && top.classList.contains('show-modal');
+  });
+  if (settle) await page.waitForTimeout(350);
+}
+
+/** Every sheet and dialog has closed. */
+export async function closed(page: Page): Promise<void> {
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
