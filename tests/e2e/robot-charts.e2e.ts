@@ -64,6 +64,8 @@ test.describe('the strategy-chart card', () => {
     await full(page).getByTestId('pager-field').fill('2');
     await full(page).getByTestId('pager-field').press('Enter');
     await expect(full(page).getByTestId('pager-field')).toHaveValue('2');
+    // The copy follows the controller's page: off the last page, "next" comes back.
+    await expect(full(page).getByTestId('pager-next')).toBeEnabled();
     await full(page).getByTestId('strategy-full-screen').click();
     await expect(full(page)).toHaveCount(0);
     await expect(card(page).getByTestId('pager-field')).toHaveValue('2');

@@ -1,7 +1,7 @@
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { closeOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Log } from '../../core/tools/Log';
 import { Platform } from '../../core/tools/Platform';
@@ -67,8 +67,13 @@ export function FullHorizontalPage({ children, onClose }: { children: ReactNode;
   );
 }
 
+/** Whether a landscape page is open (or on its way): a second tap opens no second one. */
+let landscapeOpen = false;
+
 /** Opens `view` in the landscape page, over everything, without a transition. Returns at once. */
 FullHorizontalPage.show = (view: ReactNode): void => {
+  if (landscapeOpen) return;
+  landscapeOpen = true;
   defineModal();
   const host = document.createElement('div');
   host.className = 'orvel-landscape-host';
@@ -80,5 +85,20 @@ FullHorizontalPage.show = (view: ReactNode): void => {
       await page.present();
       await page.onDidDismiss();
       root.unmount();
+    })
+    .finally(() => {
+      landscapeOpen = false;
     });
+};
+
+/**
+ * A card's full-screen switch: on the card it opens `view()` in the landscape
+ * page; on the copy shown there (`fullScreen`) it closes that page.
+ */
+FullHorizontalPage.toggle = (fullScreen: boolean, event: MouseEvent<HTMLElement>, view: () => ReactNode): void => {
+  if (fullScreen) {
+    void event.currentTarget.closest<HTMLIonModalElement>('ion-modal.orvel-landscape-modal')?.dismiss();
+    return;
+  }
+  FullHorizontalPage.show(view());
 };

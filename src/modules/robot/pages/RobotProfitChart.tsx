@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { caretBack, caretForward, contractOutline, expandOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type MouseEvent, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { AppTheme } from '../../../core/theme/AppTheme';
 import { ColorUtils } from '../../../core/theme/ColorUtils';
 import { ThemeUitls } from '../../../core/theme/ThemeUitls';
@@ -181,19 +181,6 @@ function PageButtons({ cur, last, onPage }: { cur: number; last: number; onPage:
   );
 }
 
-/** Whether a full-screen copy is open (or on its way): a second tap opens no second one. */
-let fullScreenOpen = false;
-
-function toggleFullScreen(source: ProfitChartSource, fullScreen: boolean, event: MouseEvent<HTMLElement>): void {
-  if (fullScreen) {
-    void event.currentTarget.closest<HTMLIonModalElement>('ion-modal.orvel-landscape-modal')?.dismiss();
-    return;
-  }
-  if (fullScreenOpen) return;
-  fullScreenOpen = true;
-  FullHorizontalPage.show(<RobotProfitChart controller={source} fullScreen />);
-}
-
 /**
  * A robot's profit curve, one page of 1000 rows at a time: the totals, the
  * curve with its unit-scaled right axis and touch tooltip, the pager and the
@@ -219,12 +206,6 @@ export const RobotProfitChart = observer(function RobotProfitChart({
   const xs = useMemo(() => points.map((_, i) => i), [points]);
   const ys = useMemo(() => points.map((p) => p.profit ?? 0), [points]);
   const onPage = (n: number) => void controller.fetchProfitChartData(n);
-  useEffect(() => {
-    if (!fullScreen) return;
-    return () => {
-      fullScreenOpen = false;
-    };
-  }, [fullScreen]);
   return (
     <div
       className={`orvel-profit-chart ${fullScreen ? 'orvel-profit-chart-full' : ''}`}
@@ -236,7 +217,7 @@ export const RobotProfitChart = observer(function RobotProfitChart({
         totals={totals}
         testPrefix="profit"
         fullScreen={fullScreen}
-        onToggle={(event) => toggleFullScreen(controller, fullScreen, event)}
+        onToggle={(event) => FullHorizontalPage.toggle(fullScreen, event, () => fullScreenCopy(controller))}
       />
       <div className="orvel-profit-chart-plot">
         {hasPoints && (
@@ -254,3 +235,8 @@ export const RobotProfitChart = observer(function RobotProfitChart({
     </div>
   );
 });
+
+/** The card's full-screen copy (named apart: inside the card, its own name is the function not made an observer). */
+function fullScreenCopy(controller: ProfitChartSource): ReactNode {
+  return <RobotProfitChart controller={controller} fullScreen />;
+}

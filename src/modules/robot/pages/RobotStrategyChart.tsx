@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { ThemeUitls } from '../../../core/theme/ThemeUitls';
 import { FullHorizontalPage } from '../../../widgets/views/FullHorizontalPage';
 import type { OptionMap } from '../models/EchartsOption';
@@ -49,19 +49,6 @@ export function strategyChartBoxes(page: RobotStrategyChartsModel | undefined): 
   });
 }
 
-/** Whether a full-screen copy is open (or on its way): a second tap opens no second one. */
-let fullScreenOpen = false;
-
-function toggleFullScreen(source: StrategyChartSource, fullScreen: boolean, event: MouseEvent<HTMLElement>): void {
-  if (fullScreen) {
-    void event.currentTarget.closest<HTMLIonModalElement>('ion-modal.orvel-landscape-modal')?.dismiss();
-    return;
-  }
-  if (fullScreenOpen) return;
-  fullScreenOpen = true;
-  FullHorizontalPage.show(<RobotStrategyChart controller={source} fullScreen fillHeight />);
-}
-
 /**
  * The charts a robot's strategy declares, one page of 1000 rows at a time:
  * the totals, one framed chart per option map, the pager and the full-screen
@@ -81,12 +68,6 @@ export const RobotStrategyChart = observer(function RobotStrategyChart({
   const totals = strategyTotals(page);
   const boxes = strategyChartBoxes(page);
   const onPage = (n: number) => void controller.fetchStrategyChartData(n);
-  useEffect(() => {
-    if (!fullScreen) return;
-    return () => {
-      fullScreenOpen = false;
-    };
-  }, [fullScreen]);
   return (
     <div
       className={`orvel-profit-chart orvel-strategy-chart ${fullScreen ? 'orvel-profit-chart-full' : ''}`}
@@ -98,7 +79,7 @@ export const RobotStrategyChart = observer(function RobotStrategyChart({
         totals={totals}
         testPrefix="strategy"
         fullScreen={fullScreen}
-        onToggle={(event) => toggleFullScreen(controller, fullScreen, event)}
+        onToggle={(event) => FullHorizontalPage.toggle(fullScreen, event, () => fullScreenCopy(controller))}
       />
       <div
         className={`orvel-strategy-chart-column ${fillHeight ? 'orvel-strategy-chart-fill' : ''}`}
@@ -114,3 +95,8 @@ export const RobotStrategyChart = observer(function RobotStrategyChart({
     </div>
   );
 });
+
+/** The card's full-screen copy (named apart: inside the card, its own name is the function not made an observer). */
+function fullScreenCopy(controller: StrategyChartSource): ReactNode {
+  return <RobotStrategyChart controller={controller} fullScreen fillHeight />;
+}
