@@ -16,6 +16,7 @@ import { readInteger } from '../../../core/tools/NumberText';
 import { Platform } from '../../../core/tools/Platform';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
+import { chooseGroup } from '../../../widgets/group/GroupChooser';
 import { GroupModel } from '../../../widgets/group/GroupModel';
 import { GroupTabController } from '../../../widgets/group/GroupTabController';
 import { formatDateTime } from '../models/RobotDates';
@@ -620,16 +621,7 @@ export class RobotsController {
   }
 
   private chooseGroup(robot: RobotListModel): void {
-    void AlertUtil.actionSheet(
-      this.targetGroups(robot).map((group) => ({
-        child: group.name ?? '',
-        onTap: () => {
-          AlertUtil.pop();
-          void this.changeGroup(robot, group.id);
-        },
-      })),
-      { message: '请选择分组' },
-    );
+    chooseGroup(this.targetGroups(robot), (group) => void this.changeGroup(robot, group.id));
   }
 
   /** Moves a robot to a group (none: the default group, sent as -1). */

@@ -14,6 +14,7 @@ import { Services } from '../../../core/services/Services';
 import { TokenService } from '../../../core/services/TokenService';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
+import { chooseGroup } from '../../../widgets/group/GroupChooser';
 import { GroupModel } from '../../../widgets/group/GroupModel';
 import { GroupTabController } from '../../../widgets/group/GroupTabController';
 import { TextEditingController } from '../../../widgets/TextEditingController';
@@ -428,16 +429,9 @@ export class MyStrategiesController {
 
   /** The group picker: every group but the strategy's own. */
   pickGroup(model: StrategieListModel): void {
-    const choices = this.groups.filter((g) => g.id !== model.group_id);
-    void AlertUtil.actionSheet(
-      choices.map((group) => ({
-        child: group.name ?? '',
-        onTap: () => {
-          AlertUtil.pop();
-          void this.changeGroup(model, group.id);
-        },
-      })),
-      { message: '请选择分组' },
+    chooseGroup(
+      this.groups.filter((g) => g.id !== model.group_id),
+      (group) => void this.changeGroup(model, group.id),
     );
   }
 
