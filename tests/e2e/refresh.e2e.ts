@@ -85,6 +85,22 @@ test.describe('virtualised pull-to-refresh list', () => {
     await page.waitForTimeout(300);
     expect(Math.abs((await boxOf(page, top.text)).y - top.y)).toBeLessThanOrEqual(1);
     expect(await rows(page).count()).toBeLessThan(100);
+
+    // Rows that arrive in the moment between a scroll and its scroll event keep the new place, not the old one.
+    await scrollTo(page, 150_000);
+    await page.waitForTimeout(200);
+    const nearTop = await content(page).evaluate(async (el: HTMLIonContentElement) => {
+      const scroller = await el.getScrollElement();
+      // The rows land 200 ms after the tap: the flick to the top comes just before them.
+      document.querySelector<HTMLElement>('[data-testid="rows-above"]')?.click();
+      await new Promise((resolve) => setTimeout(resolve, 199));
+      scroller.scrollTop = 0;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return scroller.scrollTop;
+    });
+    await expect(title(page)).toHaveText('10060 行');
+    expect(nearTop).toBeLessThan(5_000);
+    await expect(rows(page).filter({ hasText: '第 -39 行 · 第 1 次刷新' })).toBeVisible();
   });
 
   test('a row that grows pushes the rows below it down and leaves the rows above in place', async ({ page }) => {

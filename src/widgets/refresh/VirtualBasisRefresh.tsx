@@ -67,10 +67,14 @@ export function VirtualBasisRefresh<T>({
   );
 }
 
-/** Where the row at the top of the view stands: its key and how far the view's top is below the row's top. */
+/**
+ * Where the row at the top of the view stood when the view was last at
+ * `scrollTop`: its key and how far the view's top was below the row's top.
+ */
 export interface RowAnchor {
   key: RowKey;
   offset: number;
+  scrollTop: number;
 }
 
 /** The row whose box holds the scroll offset `top`, as an anchor; none for an empty list. */
@@ -79,7 +83,17 @@ export function anchorAt(
   top: number,
 ): RowAnchor | null {
   const row = v.getVirtualItemForOffset(Math.max(0, top));
-  return row ? { key: row.key as RowKey, offset: top - row.start } : null;
+  return row ? { key: row.key as RowKey, offset: top - row.start, scrollTop: top } : null;
+}
+
+/**
+ * The scroll offset that keeps the view on the same rows once the anchor row
+ * starts at `rowStart`. A scroll made since the anchor was noted (its event
+ * not yet delivered) counts too, so rows landing in that moment neither undo
+ * the scroll nor move the rows it brought into view.
+ */
+export function keptScrollTop(anchor: RowAnchor, rowStart: number, scrollTop: number): number {
+  return Math.max(0, rowStart + anchor.offset + (scrollTop - anchor.scrollTop));
 }
 
 /** The same key list when nothing changed (so the virtualiser keeps its layout), else `next`. */
@@ -179,7 +193,7 @@ export const VirtualRows = observer(function VirtualRows<T>({
     const at = was ? keys.indexOf(was.key) : -1;
     const row = at >= 0 ? virtualizer.measurementsCache[at] : undefined;
     if (was && row) {
-      const top = row.start + was.offset;
+      const top = keptScrollTop(was, row.start, scroller.scrollTop);
       if (Math.abs(top - scroller.scrollTop) > 0.5) scroller.scrollTop = top;
     }
     anchor.current = anchorAt(virtualizer, scroller.scrollTop);
