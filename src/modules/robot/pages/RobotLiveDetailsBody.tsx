@@ -9,6 +9,7 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -23,6 +24,7 @@ import { Widgets } from '../../../widgets/Widgets';
 import { jsonText } from '../models/JsonText';
 import { type RobotSummaryModel, type RobotSummarySegment, RobotTableModels } from '../models/RobotSummaryModel';
 import type { RobotTableModel } from '../models/RobotTableModel';
+import { drawablePicture } from '../views/DrawablePicture';
 import { readStatusButton, type StatusButton } from '../views/RobotStatusButton';
 import {
   cellText,
@@ -193,7 +195,7 @@ export const TextSegment = memo(function TextSegment({ text, manager, onCommand 
     );
   }
   const picture = segmentPicture(text);
-  if (picture) return <StatusPicture type={picture.type} bytes={picture.bytes} />;
+  if (picture) return <StatusPicture bytes={picture.bytes} />;
   return (
     <div className="orvel-status-text" data-testid="status-text">
       {StrTool.colorText(text, ThemeUitls.bodyText1)}
@@ -239,17 +241,26 @@ export function StatusButtonView({ button, manager, onCommand }: { button: Statu
   );
 }
 
-/** A picture of a status text, through a Blob address revoked when it goes; a placeholder when the bytes are no picture. */
-function StatusPicture({ type, bytes }: { type: string; bytes: Uint8Array }) {
+/**
+ * A picture of a status text, drawn as its bytes allow (raster pictures
+ * through a Blob address revoked when it goes, an SVG from a data address);
+ * a placeholder when the bytes are no picture.
+ */
+function StatusPicture({ bytes }: { bytes: Uint8Array }) {
+  const picture = useMemo(() => drawablePicture(bytes), [bytes]);
   const [url, setUrl] = useState<string>();
   const [broken, setBroken] = useState(false);
   useEffect(() => {
-    const address = URL.createObjectURL(new Blob([bytes as BlobPart], type ? { type } : {}));
-    setUrl(address);
     setBroken(false);
+    if (picture?.source !== 'blob') {
+      setUrl(picture?.address);
+      return;
+    }
+    const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type: picture.type }));
+    setUrl(address);
     return () => URL.revokeObjectURL(address);
-  }, [bytes, type]);
-  if (broken) {
+  }, [bytes, picture]);
+  if (!picture || broken) {
     return (
       <div className="orvel-status-picture-broken" data-testid="status-picture-broken">
         <IonIcon icon={imageOutline} />

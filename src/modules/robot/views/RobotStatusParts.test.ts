@@ -91,9 +91,8 @@ describe('status tables', () => {
 describe('pictures of a status text', () => {
   const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-  it('decodes the Base64 after the last comma, with the address’s type', () => {
+  it('decodes the Base64 after the last comma', () => {
     const picture = segmentPicture(`\`data:image/png;base64,${PNG}\``);
-    expect(picture?.type).toBe('image/png');
     expect(Array.from(picture?.bytes.slice(0, 4) ?? [])).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(segmentPicture('`data:image/gif;x=a,b;base64,AAAA`')?.bytes).toEqual(new Uint8Array([0, 0, 0]));
   });
@@ -106,9 +105,5 @@ describe('pictures of a status text', () => {
     ['not in backticks', 'data:image/png;base64,AAAA'],
   ])('%s is no picture', (_, text) => {
     expect(segmentPicture(text)).toBeUndefined();
-  });
-
-  it('gives no type for an address whose type is no image type', () => {
-    expect(segmentPicture('`data:image<x>;base64,AAAA`')?.type).toBe('');
   });
 });

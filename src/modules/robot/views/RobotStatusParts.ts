@@ -48,17 +48,19 @@ export function segmentButton(text: string): { json: Record<string, unknown>; bu
 
 /** Base64 as RFC 4648 writes it: groups of four, "=" only as padding at the end. */
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-const IMAGE_TYPE = /^image\/[a-z0-9.+-]+$/i;
 
-/** The picture of a segment "`data:image/…;base64,…`": its type and bytes; none when it is none or the Base64 is bad. */
-export function segmentPicture(text: string): { type: string; bytes: Uint8Array } | undefined {
+/**
+ * The picture bytes of a segment "`data:image/…;base64,…`"; none when it is
+ * none or the Base64 is bad. The type the address names is not kept: what
+ * the bytes are decides how they may be drawn (DrawablePicture).
+ */
+export function segmentPicture(text: string): { bytes: Uint8Array } | undefined {
   if (!text.startsWith('`data:image') || text.length < 2) return undefined;
   const address = text.slice(1, -1);
   const base64 = address.slice(address.lastIndexOf(',') + 1);
   if (!BASE64.test(base64)) return undefined;
-  const type = address.slice('data:'.length).split(/[;,]/)[0] ?? '';
   const binary = atob(base64);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return { type: IMAGE_TYPE.test(type) ? type : '', bytes };
+  return { bytes };
 }
