@@ -7,9 +7,12 @@ const SHOTS = 'test-results/robot-charts';
 const card = (page: Page) => page.getByTestId('strategy-card');
 const full = (page: Page) => page.getByTestId('strategy-card-full');
 
+/** A chart frame's address: its page, with the frame's key in the fragment. */
+const FRAME_PAGE = /\/chart-frame\.html#[0-9a-f-]+$/;
+
 /** The chart frames of the page, top to bottom. */
 function chartFrames(page: Page): Frame[] {
-  return page.frames().filter((frame) => frame.url().endsWith('/chart-frame.html'));
+  return page.frames().filter((frame) => FRAME_PAGE.test(frame.url()));
 }
 
 /** The frames' laid-out heights (the full-screen copy is drawn turned, so not their boxes on screen). */
@@ -95,7 +98,7 @@ test.describe('the strategy-chart card', () => {
     });
     const reached: string[] = [];
     page.on('response', (response) => {
-      if (response.frame().url().endsWith('/chart-frame.html')) reached.push(response.url());
+      if (FRAME_PAGE.test(response.frame().url())) reached.push(response.url());
     });
 
     await signIn(page, 'sc_chart', 'demo1234');
@@ -134,5 +137,64 @@ test.describe('the strategy-chart card', () => {
     // Chromium reports each blocked attempt as a console error; nothing else may appear.
     const other = consoleErrors.filter((text) => !/Content Security Policy/.test(text));
     consoleErrors.splice(0, consoleErrors.length, ...other);
+  });
+
+  test('a chart whose texts hold links: a tap on its title keeps it drawn, and nothing leaves the frame', async ({
+    page,
+  }) => {
+    const caught: string[] = [];
+    await page.context().route('http://catch-all.example/**', async (route) => {
+      caught.push(route.request().url());
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '<p>away</p>' });
+    });
+    // Through the app: the robots tab, then the robot's card.
+    await signIn(page, 'sec_content', 'demo1234');
+    await page.goto('/');
+    await page.getByTestId('tab-button-robots').click();
+    await page.getByTestId('robot-card').filter({ hasText: '链接图表机器人' }).getByTestId('robot-name').click();
+    await expect(card(page).getByTestId('strategy-chart')).toHaveCount(1);
+    await expect.poll(() => chartFrames(page).length).toBe(1);
+    const frame = chartFrames(page)[0] as Frame;
+    const address = frame.url();
+    const title = frame.locator('.highcharts-title');
+    await expect(title).toHaveText('敌意链接标题 Hostile link title');
+    await expect(frame.locator('.highcharts-subtitle')).toHaveText('脚本链接 大写');
+    await expect(frame.locator('.highcharts-legend')).toContainText('图例');
+    // Neither the links written as markup nor those written with entities became links.
+    expect(await frame.locator('a').count()).toBe(0);
+    await expect(frame.locator('.highcharts-xaxis .highcharts-axis-title')).toHaveText('实体链接');
+
+    // From here on the frame asks for nothing, its own page again included.
+    const fromFrames: string[] = [];
+    page.on('request', (request) => {
+      if (request.frame() !== page.mainFrame()) fromFrames.push(request.url());
+    });
+    await title.click();
+    await frame.locator('.highcharts-data-label').first().click();
+    await frame.locator('.highcharts-legend-title').click();
+    await page.waitForTimeout(600);
+
+    expect(chartFrames(page).map((f) => f.url())).toEqual([address]);
+    await expect(chartFrames(page)[0]?.locator('svg.highcharts-root') ?? page.locator('none')).toHaveCount(1);
+    expect(caught).toEqual([]);
+    expect(fromFrames).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/links.png` });
+  });
+
+  test('a frame taken off its own page is replaced by a fresh one that draws the chart again', async ({ page }) => {
+    await signIn(page, 'sec_content', 'demo1234');
+    await page.goto('/dev/robot-charts?id=137704');
+    await expect.poll(() => chartFrames(page).length).toBe(1);
+    const first = chartFrames(page)[0] as Frame;
+    await expect(first.locator('svg.highcharts-root')).toHaveCount(1);
+    const address = first.url();
+    await first.evaluate(() => {
+      location.href = '/favicon.svg';
+    });
+    await expect.poll(() => chartFrames(page).map((f) => f.url() !== address)).toEqual([true]);
+    await expect(chartFrames(page)[0]?.locator('.highcharts-title') ?? page.locator('none')).toHaveText(
+      '敌意链接标题 Hostile link title',
+    );
+    await expect(card(page).getByTestId('strategy-chart-failed')).toHaveCount(0);
   });
 });

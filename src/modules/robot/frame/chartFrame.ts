@@ -1,13 +1,17 @@
 /**
  * The chart frame's script, a classic script of its own page. The page
  * that holds the frame sends it option maps as JSON text; it answers
- * "ready" once, then "size" after each draw or "error". Messages from
- * anywhere but the holding page are ignored.
+ * "ready" once, then "size" after each draw or "error", each with the key
+ * of its address's fragment. Messages from anywhere but the holding page
+ * are ignored.
  */
-import { type ChartFrameMessage, readDrawMessage } from './ChartFrameMessages';
+import { type ChartFrameMessage, type ChartFrameReport, frameKeyOf, readDrawMessage } from './ChartFrameMessages';
 import { drawChart } from './drawChart';
 
-function tell(message: ChartFrameMessage): void {
+const key = frameKeyOf(location.hash) ?? '';
+
+function tell(report: ChartFrameReport): void {
+  const message: ChartFrameMessage = { ...report, frame: key };
   // The frame's own origin is opaque, and the holder's is not known here; nothing sent is private.
   window.parent.postMessage(message, '*');
 }

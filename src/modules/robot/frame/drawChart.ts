@@ -1,4 +1,5 @@
 import Highcharts from 'highcharts/highstock';
+import { cleanChartTexts } from './ChartTextCleaner';
 
 type Options = Highcharts.Options;
 
@@ -33,11 +34,12 @@ function textOnly(value: unknown, parent?: string): void {
 /**
  * Draws one decoded option map into `box` at `height`, replacing the chart
  * drawn before: a stock chart or a plain one. Texts stay text (no HTML
- * labels, the library's markup filter on) and the credits line links nowhere,
- * so a tap cannot take the frame to another page.
+ * labels, only formatting markup left in them) and the credits line links
+ * nowhere, so a tap cannot take the frame to another page.
  */
 export function drawChart(box: HTMLElement, map: Record<string, unknown>, stock: boolean, height: number): void {
   textOnly(map);
+  cleanChartTexts(map);
   const chart = isObject(map.chart) ? map.chart : {};
   const credits = isObject(map.credits) ? map.credits : {};
   const options = {
