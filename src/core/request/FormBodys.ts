@@ -30,6 +30,8 @@ Log.protectParams(
   'GetPromotionCode',
   'CommandRobot',
 );
+// Replies that are a bare credential text: a strategy copy code, an upload token.
+Log.protectReplies('GenKey', 'getQiniuToken');
 const flag = (on: boolean) => (on ? 1 : 0);
 
 /**

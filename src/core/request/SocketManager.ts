@@ -3,7 +3,7 @@ import { EventModel } from '../model/EventModel';
 import { SocketResult } from '../model/SocketResult';
 import { prefs } from '../services/PrefStore';
 import { Broadcast } from '../tools/Broadcast';
-import { Log, redact, redactUrl } from '../tools/Log';
+import { Log, redactReply, redactUrl } from '../tools/Log';
 import { Platform } from '../tools/Platform';
 import { type ChannelHooks, channelHooks } from './ChannelHooks';
 import type { FormBody } from './FormBody';
@@ -51,7 +51,11 @@ export class EventSubject {
   private resolve!: (value: SocketResult) => void;
   private reject!: (error: Error) => void;
 
-  constructor(readonly id: string) {
+  /** `methods`: the request's method names, in order (they tell which replies are credentials). */
+  constructor(
+    readonly id: string,
+    readonly methods?: readonly string[],
+  ) {
     this.promise = new Promise<SocketResult>((resolve, reject) => {
       this.resolve = resolve;
       this.reject = reject;
@@ -192,7 +196,7 @@ export class SocketManager {
   /** Sends `body` and settles with its reply, or fails with the service's error text or "请求超时". */
   request(body: FormBody): Promise<SocketResult> {
     const id = body.resetCallbackId();
-    const waiter = new EventSubject(id);
+    const waiter = new EventSubject(id, body.method);
     this.callbacks.delete(id);
     this.callbacks.set(id, waiter);
     waiter.timer = setTimeout(() => this.expire(waiter), this.timeout);
@@ -485,7 +489,7 @@ export class SocketManager {
     }
     reply.source = text;
     Log.info(`← #${reply.callbackId} ${bytes.length}B${reply.error ? ` error: ${reply.error}` : ''}`);
-    if (Log.wire) Log.info('←', JSON.stringify(redact(json)));
+    if (Log.wire) Log.info('←', JSON.stringify(redactReply(json, this.callbacks.get(reply.callbackId ?? '')?.methods)));
     this.setLastResult(reply);
     if (json.result == null && json.error == null) void this.removeSessionToken();
 

@@ -79,6 +79,24 @@ describe('the console under wire debugging', () => {
       { result: [{ result: { items: [{ id: 1, key_sn: 'KS-41aa', token: 'rt-52bb' }] } }] },
       ['KS-41aa', 'rt-52bb'],
     ],
+    [
+      'the WeChat or Telegram binding key',
+      () => FormBodys.getSNSKey(),
+      { result: [{ result: { snskey: 'B7F3A9C21D4E' } }] },
+      ['B7F3A9C21D4E'],
+    ],
+    [
+      'a copy code given as a bare text, also inside a batch',
+      () => FormBodys.getServerTime().plus(FormBodys.genKey(7, 30, 2)),
+      { result: [{ result: 1766000000 }, { result: 'COPY-7-30-2-a81f' }] },
+      ['COPY-7-30-2-a81f'],
+    ],
+    [
+      'an upload token given as a bare text',
+      () => FormBodys.getQiniuToken('a.png'),
+      { result: [{ result: 'up-token-6c1d:e2f9' }] },
+      ['up-token-6c1d:e2f9'],
+    ],
   ])('never shows %s', async (_name, build, reply, secrets) => {
     await roundTrip(await build(), reply);
     const dumps = lines.filter((l) => l.startsWith('→ {') || l.startsWith('← {'));
@@ -100,6 +118,11 @@ describe('the console under wire debugging', () => {
     const dumps = lines.filter((l) => l.startsWith('→ {') || l.startsWith('← {')).join('\n');
     expect(dumps).toContain('[0,15,-1]');
     expect(dumps).toContain('"name":"key"');
+  });
+
+  it('keeps the bare-text replies of other methods readable', async () => {
+    await roundTrip(FormBodys.getSettings('agreement'), { result: [{ result: '# 用户协议|# Agreement' }] });
+    expect(lines.some((l) => l.startsWith('← {') && l.includes('# 用户协议'))).toBe(true);
   });
 });
 
