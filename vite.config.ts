@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type ProxyOptions } from 'vite';
 import { chartFrame } from './scripts/chartFrame.ts';
 import { chunkReport } from './scripts/chunkReport.ts';
+import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
 import { ionicComponents } from './scripts/ionicComponents.ts';
 import { ioniconsSplit } from './scripts/ioniconsSplit.ts';
 
@@ -30,8 +31,20 @@ const proxy: Record<string, ProxyOptions> = {
   '^/+webpages/': { target: emulator },
 };
 
+/** Whether the preview forwards `path` to the service (a key starting "^" is a pattern, others a prefix). */
+function servicePath(path: string): boolean {
+  return Object.keys(proxy).some((key) => (key.startsWith('^') ? new RegExp(key).test(path) : path.startsWith(key)));
+}
+
 export default defineConfig({
-  plugins: [react(), ionicComponents(), ioniconsSplit(), chunkReport(), chartFrame()],
+  plugins: [
+    react(),
+    ionicComponents(),
+    ioniconsSplit(),
+    chunkReport(),
+    chartFrame(),
+    contentPolicyPlugin({ servicePath }),
+  ],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
   },

@@ -26,6 +26,16 @@ describe('findLeftovers', () => {
       ['assets/a.js: the demo password', 'assets/a.js: the demo user name'],
     ],
     [
+      'the wire-dump switch',
+      { 'assets/a.js': 'localStorage.getItem("debug.wire")' },
+      ['assets/a.js: the wire-dump switch'],
+    ],
+    [
+      'an index page without a policy',
+      { 'index.html': '<head><meta charset="utf-8"></head>' },
+      ['index.html: no content policy'],
+    ],
+    [
       'a source map',
       { 'assets/a.js.map': '{"sourcesContent":["password = \'demo1234\'"]}' },
       ['assets/a.js.map: the demo password'],
@@ -36,7 +46,8 @@ describe('findLeftovers', () => {
 
   it('passes a clean bundle, including words that only look alike', () => {
     const files = {
-      'index.html': '<script src="/assets/index.js">',
+      'index.html':
+        '<meta http-equiv="Content-Security-Policy" content="object-src \'none\'" /><script src="/assets/index.js">',
       'assets/index.js': 'x="/device/1",y="demos",z="/dev"',
     };
     expect(findLeftovers(bundle(files))).toEqual([]);
