@@ -13,6 +13,7 @@ import { LocaleKeys } from '../core/localize/LocaleKeys';
 import { channelHooks } from '../core/request/ChannelHooks';
 import { Nav } from '../core/routes/Nav';
 import { CheckLogin } from '../core/services/TokenService';
+import { BidiText } from '../core/tools/BidiText';
 import './Widgets.css';
 
 const MoreMenu = lazy(() => import('./MoreMenu').then((m) => ({ default: m.MoreMenu })));
@@ -139,7 +140,9 @@ export const Widgets = {
       >
         <IonToolbar>
           {centerTitle && <IonButtons slot="start">{Widgets.backButton()}</IonButtons>}
-          <IonTitle className={centerTitle ? 'ion-text-center' : 'orvel-title-start'}>{child ?? title ?? ''}</IonTitle>
+          <IonTitle className={centerTitle ? 'ion-text-center' : 'orvel-title-start'}>
+            {child ?? <bdi>{BidiText.clean(title)}</bdi>}
+          </IonTitle>
           <IonButtons slot="end">{actions ?? Widgets.messageIcon()}</IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -156,7 +159,9 @@ export const Widgets = {
       <header className="orvel-sliver-app-bar" data-testid="sliver-app-bar">
         <IonToolbar>
           {centerTitle && <IonButtons slot="start">{Widgets.backButton()}</IonButtons>}
-          <IonTitle className={centerTitle ? 'ion-text-center' : 'orvel-title-start'}>{title}</IonTitle>
+          <IonTitle className={centerTitle ? 'ion-text-center' : 'orvel-title-start'}>
+            <bdi>{BidiText.clean(title)}</bdi>
+          </IonTitle>
           <IonButtons slot="end">{actions}</IonButtons>
         </IonToolbar>
       </header>
@@ -232,10 +237,10 @@ export const Widgets = {
           <path d="M30 62h24l6 10h20l6-10h24" stroke="var(--orvel-caption-color)" strokeWidth="3" fill="none" />
           <circle cx="70" cy="26" r="6" fill="var(--orvel-divider-color)" />
         </svg>
-        <div className="orvel-empty-message">{message}</div>
+        <div className="orvel-empty-message">{BidiText.clean(message)}</div>
         {onTap && (
           <button type="button" className="orvel-empty-button" onClick={onTap}>
-            {buttonText}
+            {BidiText.clean(buttonText)}
           </button>
         )}
       </div>

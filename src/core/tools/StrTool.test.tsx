@@ -43,6 +43,11 @@ describe('StrTool.colorTextSpans', () => {
         { text: ' now', color: RED },
       ],
     ],
+    // bidirectional controls go, also inside a link (which then leads where it reads)
+    [
+      '\u202Etxt.exe https://bank.example/\u202Emoc.live',
+      [{ text: 'txt.exe ' }, { text: 'https://bank.example/moc.live', link: 'https://bank.example/moc.live' }],
+    ],
   ])('%j', (text, spans) => {
     expect(StrTool.colorTextSpans(text)).toEqual(spans);
   });
@@ -85,6 +90,8 @@ describe('StrTool.colorText', () => {
     expect(container.textContent).toBe('<b>bold</b> <img src=x onerror=alert(1)>');
     const span = container.querySelector('span > span') as HTMLElement;
     expect(span.style.color).toBe('#ff0000');
+    // The whole text stands isolated from what is beside it.
+    expect((container.firstElementChild as HTMLElement).style.unicodeBidi).toBe('isolate');
   });
 
   it('opens a tapped link through the link rules', () => {

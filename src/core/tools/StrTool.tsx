@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { type Color, ColorUtils } from '../theme/ColorUtils';
+import { BidiText } from './BidiText';
 
 /** One run of text with its colours; `link` is set on a tappable address. */
 export interface TextSpan {
@@ -82,10 +83,11 @@ export const StrTool = {
    * 12 letters or digits) gives the line's text colour (its first six
    * characters) and, for a tag of exactly twelve, a background (the other
    * six); the tag is removed. A tag that is not hexadecimal colours nothing
-   * and stays in the text. Addresses become link spans.
+   * and stays in the text. Addresses become link spans. Bidirectional
+   * controls are dropped (BidiText).
    */
   colorTextSpans(text: string): TextSpan[] {
-    const lines = text.split('\n');
+    const lines = BidiText.clean(text).split('\n');
     const spans: TextSpan[] = [];
     lines.forEach((raw, index) => {
       const line = index < lines.length - 1 ? `${raw}\n` : raw;
@@ -114,9 +116,11 @@ export const StrTool = {
 
   /**
    * `text` cut into plain spans and link spans (letters, "://", and
-   * everything up to the next white space), all in the given colours.
+   * everything up to the next white space), all in the given colours,
+   * without bidirectional controls.
    */
   linkTextSpans(text: string, { color, backgroundColor }: { color?: Color; backgroundColor?: Color } = {}): TextSpan[] {
+    const shown = BidiText.clean(text);
     const spans: TextSpan[] = [];
     const styled = (part: string, link?: string): TextSpan => ({
       text: part,
@@ -125,12 +129,12 @@ export const StrTool = {
       ...(link === undefined ? {} : { link }),
     });
     let at = 0;
-    for (const match of text.matchAll(LINK)) {
-      if (match.index > at) spans.push(styled(text.slice(at, match.index)));
+    for (const match of shown.matchAll(LINK)) {
+      if (match.index > at) spans.push(styled(shown.slice(at, match.index)));
       spans.push(styled(match[0], match[0]));
       at = match.index + match[0].length;
     }
-    if (at < text.length) spans.push(styled(text.slice(at)));
+    if (at < shown.length) spans.push(styled(shown.slice(at)));
     return spans;
   },
 
@@ -146,10 +150,13 @@ export const StrTool = {
   },
 };
 
-/** Spans as text nodes inside one run of the base style; link spans open on a tap. */
+/**
+ * Spans as text nodes inside one run of the base style, isolated from what
+ * stands beside it; link spans open on a tap.
+ */
 export function TextSpans({ spans, style }: { spans: readonly TextSpan[]; style?: CSSProperties }) {
   return (
-    <span style={{ whiteSpace: 'pre-wrap', ...style }}>
+    <span style={{ whiteSpace: 'pre-wrap', unicodeBidi: 'isolate', ...style }}>
       {spans.map((span, index) => (
         <span
           // Spans are rebuilt from the text on every draw, so their place is their identity.

@@ -3,6 +3,7 @@ import type { LoadingOptions, ToastButton, ToastOptions } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { LocaleKeys } from '../localize/LocaleKeys';
 import { type Color, ColorUtils } from '../theme/ColorUtils';
+import { BidiText } from './BidiText';
 
 /** How long a notice stays. */
 export const NOTICE_DURATION = 2000;
@@ -154,7 +155,11 @@ export const Toast = {
     for (const entry of [...loadings]) closeLoading(entry);
   },
 
-  /** The notice bar: a title line over a message, on the given background (light grey by default). */
+  /**
+   * The notice bar: a title line over a message, on the given background
+   * (light grey by default). The message is often the service's text (an
+   * error, a name shown whole): it goes without bidirectional controls.
+   */
   bar(
     title: string,
     message: string,
@@ -163,7 +168,7 @@ export const Toast = {
     const background = backgroundColor ?? DEFAULT_BACKGROUND;
     return {
       header: title,
-      message,
+      message: BidiText.clean(message),
       position: 'top',
       duration: NOTICE_DURATION,
       swipeGesture: 'vertical',

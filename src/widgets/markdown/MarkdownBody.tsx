@@ -2,6 +2,7 @@ import type { Element, ElementContent, Root, RootContent } from 'hast';
 import { memo, type ReactNode, useMemo } from 'react';
 import Markdown, { type Components, defaultUrlTransform, type ExtraProps } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
+import { BidiText } from '../../core/tools/BidiText';
 import { absoluteLink, LinkUtil, webAddress } from '../../core/tools/LinkUtil';
 import { Log } from '../../core/tools/Log';
 import { MdCodeBlock } from '../code/HighlightedCode';
@@ -50,6 +51,20 @@ function collectImages(list: ImageList) {
       list.tags.push(crypto.randomUUID());
     });
   };
+}
+
+/** Drops bidirectional controls from the text and the link titles (BidiText). */
+function dropBidiControls() {
+  const clean = (nodes: (RootContent | ElementContent)[]) => {
+    for (const node of nodes) {
+      if (node.type === 'text') node.value = BidiText.clean(node.value);
+      else if (node.type === 'element') {
+        if (typeof node.properties.title === 'string') node.properties.title = BidiText.clean(node.properties.title);
+        clean(node.children);
+      }
+    }
+  };
+  return (tree: Root) => clean(tree.children);
 }
 
 /** Puts each top-level block in its own box, so the blocks become the page's items. */
@@ -165,7 +180,8 @@ export const MarkdownBody = memo(function MarkdownBody(props: {
   const list = useMemo<ImageList>(() => ({ images: [], tags: [] }), []);
   const parts = useMemo(() => components(form, list), [form, list]);
   const rehypePlugins = useMemo(
-    () => (form === 'sliver' ? [collectImages(list), blockItems] : [collectImages(list)]),
+    () =>
+      form === 'sliver' ? [dropBidiControls, collectImages(list), blockItems] : [dropBidiControls, collectImages(list)],
     [form, list],
   );
   const style: Record<string, string | number> = {};

@@ -35,6 +35,16 @@ describe('the text a view renders', () => {
 });
 
 describe('OrvelMarkdown', () => {
+  it('shows texts and link texts without bidirectional controls', () => {
+    const { container } = render(
+      <OrvelMarkdown
+        data={'\u202Etxt.exe and [https://bank.example/\u202Emoc.live](https://evil.example/ "t\u2067i")'}
+      />,
+    );
+    expect(container.textContent).toBe('txt.exe and https://bank.example/moc.live');
+    expect(container.querySelector('a')?.getAttribute('title')).toBe('ti');
+  });
+
   it('renders GFM tables and shows raw HTML as text, never as elements', () => {
     const { container } = render(
       <OrvelMarkdown

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { tr } from '../../../core/localize/Translate';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
+import { BidiText } from '../../../core/tools/BidiText';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { DeviceModel } from '../models/DeviceModel';
@@ -31,7 +32,7 @@ export class DevicesController {
   /** Asks, then ends the device's logins; the row stays, signed out. */
   async logoutDevice(device: DeviceModel): Promise<void> {
     await AlertUtil.alert({
-      message: `确定要注销${device.deviceName ?? ''} 登录设备的授权吗?`,
+      message: `确定要注销${BidiText.clean(device.deviceName)} 登录设备的授权吗?`,
       onConfirm: () => this.signOut(device),
     });
   }
@@ -39,7 +40,7 @@ export class DevicesController {
   /** Asks, then forgets the device; the row goes. */
   async deleteDevice(device: DeviceModel): Promise<void> {
     await AlertUtil.alert({
-      message: `确定要删除${device.deviceName ?? ''} 登录设备的授权吗?`,
+      message: `确定要删除${BidiText.clean(device.deviceName)} 登录设备的授权吗?`,
       onConfirm: () => this.forget(device),
     });
   }

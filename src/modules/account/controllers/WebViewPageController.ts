@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { BidiText } from '../../../core/tools/BidiText';
 import { webAddress } from '../../../core/tools/LinkUtil';
 
 /** How long the browser button stays hidden after the last scroll of the content. */
@@ -50,9 +51,9 @@ export class WebViewPageController {
     });
   }
 
-  /** The page's title where it told it, else the address's host. */
+  /** The page's title where it told it (as shown, BidiText), else the address's host. */
   get shownTitle(): string {
-    return this.title || (this.url?.host ?? '');
+    return BidiText.clean(this.title) || (this.url?.host ?? '');
   }
 
   onReport(report: FrameReport): void {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { runningLanguage, tr } from '../../../core/localize/Translate';
+import { BidiText } from '../../../core/tools/BidiText';
 import { parseDateText, relativeTime } from '../../../core/tools/RelativeTime';
 import { ApmMsgController } from '../controllers/ApmMsgController';
 import type { MessageModel } from '../models/MessageModel';
@@ -20,7 +21,7 @@ function buildRow(cr: ApmMsgController, message: MessageModel) {
         {sentLine(message, runningLanguage.code)}
       </div>
       <div className="msg-divider" />
-      <div className="msg-small msg-text">{message.text ?? ''}</div>
+      <div className="msg-small msg-text">{BidiText.clean(message.text)}</div>
       <div className="msg-divider" />
     </MsgCard>
   );

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/localize/Translate';
 import { Nav } from '../../../core/routes/Nav';
+import { BidiText } from '../../../core/tools/BidiText';
 import { OrvelListMarkdown } from '../../../widgets/markdown/OrvelListMarkdown';
 import { BBSMsgController } from '../controllers/BBSMsgController';
 import type { MessageModel } from '../models/MessageModel';
@@ -20,9 +21,13 @@ function buildRow(cr: BBSMsgController, message: MessageModel) {
       onDelete={() => void cr.delete({ model: message })}
     >
       <div className="msg-reply-line">
-        <span className="msg-accent">{message.username ?? ''}</span>
+        <span className="msg-accent">
+          <bdi>{BidiText.clean(message.username)}</bdi>
+        </span>
         <span> 回复主题 </span>
-        <span className="msg-accent">{message.topic ?? ''}</span>
+        <span className="msg-accent">
+          <bdi>{BidiText.clean(message.topic)}</bdi>
+        </span>
       </div>
       <div className="msg-markdown">
         <OrvelListMarkdown data={message.text ?? ''} />

@@ -12,6 +12,7 @@ import { Widgets } from '../../../widgets/Widgets';
 import { DevicesController } from '../controllers/DevicesController';
 import type { DeviceModel } from '../models/DeviceModel';
 import './security.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 export function whenText(date: string | undefined): string {
   const parsed = parseDateText(date);
@@ -50,7 +51,7 @@ const DeviceRow = observer(function DeviceRow({ cr, device }: { cr: DevicesContr
         className="orvel-row-main"
         onClick={() => void Nav.push('/devices/log', device).catch(() => {})}
       >
-        <span className="orvel-row-title">{device.deviceName ?? ''}</span>
+        <span className="orvel-row-title">{BidiText.clean(device.deviceName)}</span>
         <span className="orvel-row-caption">
           {tr('ui.account.cols.lastLoginIp')}：{whenText(device.date)}
         </span>

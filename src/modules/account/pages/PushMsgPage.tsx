@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/localize/Translate';
+import { BidiText } from '../../../core/tools/BidiText';
 import { LinkUtil } from '../../../core/tools/LinkUtil';
 import { PushMsgController } from '../controllers/PushMsgController';
 import type { NotificationModel } from '../models/NotificationModel';
@@ -7,7 +8,7 @@ import { MsgCard, MsgListPage, useMsgController } from './MsgListPage';
 
 function buildRow(cr: PushMsgController, message: NotificationModel) {
   const destination = PushMsgController.destination(message);
-  const text = message.body || message.text;
+  const text = BidiText.clean(message.body || message.text);
   return (
     <MsgCard
       date={message.date}
@@ -17,7 +18,7 @@ function buildRow(cr: PushMsgController, message: NotificationModel) {
     >
       {message.robot_name ? (
         <>
-          <div className="msg-robot">{message.robot_name}</div>
+          <div className="msg-robot">{BidiText.clean(message.robot_name)}</div>
           <div className="msg-divider" />
         </>
       ) : null}

@@ -14,6 +14,7 @@ import type { RobotListModel } from '../../robot/models/RobotListModel';
 import { SubAccountsController } from '../controllers/SubAccountsController';
 import type { AccountModel } from '../models/AccountModel';
 import './security.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 function SheetBar({ title, onClose, done }: { title: string; onClose: () => void; done?: () => void }) {
   return (
@@ -64,7 +65,7 @@ function RobotPicker({ cr }: { cr: SubAccountsController }) {
                 )
               }
             >
-              {StrLocale.locale(robot.name ?? '')}
+              {BidiText.clean(StrLocale.locale(robot.name ?? ''))}
             </IonCheckbox>
           </IonItem>
         ))}
@@ -104,7 +105,9 @@ const MemberForm = observer(function MemberForm({ cr }: { cr: SubAccountsControl
           onClick={() => void AlertUtil.modalBottomSheet(<RobotPicker cr={cr} />)}
         >
           <span>{tr('ui.account.shadowPermissions')}</span>
-          <span className="orvel-form-value">{cr.granted.map((r) => StrLocale.locale(r.name ?? '')).join(',')}</span>
+          <span className="orvel-form-value">
+            {cr.granted.map((r) => BidiText.clean(StrLocale.locale(r.name ?? ''))).join(',')}
+          </span>
           <IonIcon icon={chevronDown} />
         </button>
         <div style={{ marginTop: 30, display: 'flex', justifyContent: 'center' }}>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/localize/Translate';
 import { Nav } from '../../../core/routes/Nav';
+import { BidiText } from '../../../core/tools/BidiText';
 import { TicketMsgController } from '../controllers/TicketMsgController';
 import type { MessageModel } from '../models/MessageModel';
 import { MsgCard, MsgListPage, useMsgController } from './MsgListPage';
@@ -19,7 +20,7 @@ function buildRow(cr: TicketMsgController, message: MessageModel) {
       onTap={() => void Nav.push(`/tickets/${message.topic_id ?? ''}`).catch(() => {})}
       onDelete={() => void cr.delete({ model: message })}
     >
-      <div className="msg-small msg-text">{noticeText(message.text)}</div>
+      <div className="msg-small msg-text">{BidiText.clean(noticeText(message.text))}</div>
       <div className="msg-divider" />
     </MsgCard>
   );

@@ -22,6 +22,7 @@ import {
 import type { RobotTokenModel } from '../models/RobotTokenModel';
 import type { StrategyTokenModel } from '../models/StrategyTokenModel';
 import './tokens.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 const TABS = ['策略授权', '实盘授权'];
 
@@ -101,7 +102,7 @@ const StrategyTokenRow = observer(function StrategyTokenRow({
   cr: TokensPageController;
   record: StrategyTokenModel;
 }) {
-  const name = StrLocale.locale(record.strategy_name ?? '');
+  const name = BidiText.clean(StrLocale.locale(record.strategy_name ?? ''));
   const showLink = () => void cr.showStrategyLink(record);
   const { consumed, ...tip } = useLongPressTip(name);
   return (
@@ -172,7 +173,7 @@ const RobotTokenRow = observer(function RobotTokenRow({
       <div className="orvel-token-head">
         <button type="button" className="orvel-token-name" onClick={() => openRobot(record)}>
           <span className="orvel-token-label">实盘名称</span>
-          <span className="orvel-token-name-text">{StrLocale.locale(record.robot_name ?? '')}</span>
+          <span className="orvel-token-name-text">{BidiText.clean(StrLocale.locale(record.robot_name ?? ''))}</span>
         </button>
         <MoreButton onClick={openActions} />
       </div>

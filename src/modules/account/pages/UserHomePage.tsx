@@ -23,6 +23,7 @@ import { UserHomeController } from '../controllers/UserHomeController';
 import type { ProfileModel } from '../models/ProfileModel';
 import { snsRows } from './UserHomeRows';
 import './userHome.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 const FOLLOWED = '已关注';
 const FOLLOW = '+ 关注';
@@ -86,7 +87,9 @@ function FollowerSheet({ cr, title, list }: { cr: UserHomeController; title: str
               }}
             >
               <img className="orvel-uh-sheet-avatar" src={avatarOf(profile.avatar)} alt="" />
-              <span data-testid="follower-name">{profile.nickname ?? ''}</span>
+              <span data-testid="follower-name">
+                <bdi>{BidiText.clean(profile.nickname)}</bdi>
+              </span>
             </button>
             <RowFollowButton cr={cr} profile={profile} />
           </div>
@@ -119,7 +122,7 @@ const Toolbar = observer(function Toolbar({ cr, onFollow }: { cr: UserHomeContro
     <div className="orvel-uh-toolbar">
       {Widgets.closeButton()}
       <span className="orvel-uh-toolbar-title" data-testid="uh-toolbar-title">
-        {shown ? (cr.user?.nickname ?? '') : ''}
+        {shown ? <bdi>{BidiText.clean(cr.user?.nickname)}</bdi> : ''}
       </span>
       {shown && !cr.isSelf && (
         <button
@@ -149,7 +152,7 @@ const Background = observer(function Background({
     <div className="orvel-uh-background" data-testid="uh-background">
       <img className="orvel-uh-avatar" src={avatarOf(user?.avatar)} alt="" data-hero-tag={tag} />
       <div className="orvel-uh-nickname" data-testid="uh-nickname">
-        {user?.nickname ?? ''}
+        {BidiText.clean(user?.nickname)}
       </div>
       <div className="orvel-uh-counts">
         <button type="button" data-testid="uh-followers" onClick={() => showFollower(cr, true)}>
@@ -219,7 +222,9 @@ const Topics = observer(function Topics({ cr }: { cr: UserHomeController }) {
           data-testid="uh-topic"
           onClick={() => void Nav.push(`/bbsTopic/${topic.id}`)}
         >
-          <span className="orvel-uh-card-title">{topic.title ?? ''}</span>
+          <span className="orvel-uh-card-title">
+            <bdi>{BidiText.clean(topic.title)}</bdi>
+          </span>
           <span className="orvel-uh-card-meta">
             {StrTool.toUnit(topic.hits ?? 0)}
             {ageText(topic.created) && ` · ${ageText(topic.created)}`}
@@ -270,8 +275,12 @@ const Robots = observer(function Robots({ cr }: { cr: UserHomeController }) {
           data-testid="uh-robot"
           onClick={() => void Nav.push(`/robotLive/${robot.id}`)}
         >
-          <span className="orvel-uh-card-title">{StrLocale.locale(robot.name ?? '')}</span>
-          <span className="orvel-uh-card-meta">{StrLocale.locale(robot.strategy_name ?? '')}</span>
+          <span className="orvel-uh-card-title">
+            <bdi>{BidiText.clean(StrLocale.locale(robot.name ?? ''))}</bdi>
+          </span>
+          <span className="orvel-uh-card-meta">
+            <bdi>{BidiText.clean(StrLocale.locale(robot.strategy_name ?? ''))}</bdi>
+          </span>
         </button>
       ))}
     </div>

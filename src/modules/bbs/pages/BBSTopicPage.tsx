@@ -21,6 +21,7 @@ import type { BBSListModel } from '../models/BBSListModel';
 import type { BBSTopicModel } from '../models/BBSTopicModel';
 import { openOnce } from '../views/openOnce';
 import './bbs.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 function TopicHeader({ topic }: { topic: BBSTopicModel }) {
   const avatar = topic.profile?.avatar || DEFAULT_AVATAR;
@@ -28,7 +29,7 @@ function TopicHeader({ topic }: { topic: BBSTopicModel }) {
   return (
     <div className="orvel-topic-header">
       <h2 className="orvel-topic-title" data-testid="topic-title">
-        {topic.title ?? ''}
+        {BidiText.clean(topic.title)}
       </h2>
       <div className="orvel-topic-byline">
         <button
@@ -39,7 +40,9 @@ function TopicHeader({ topic }: { topic: BBSTopicModel }) {
         >
           <img className="orvel-topic-avatar" src={BASEURL + avatar} alt="" />
         </button>
-        <span className="orvel-topic-author">{topic.profile?.nickname || topic.author || ''}</span>
+        <span className="orvel-topic-author">
+          <bdi>{BidiText.clean(topic.profile?.nickname || topic.author)}</bdi>
+        </span>
         <span className="orvel-topic-time">{topic.created || '--'}</span>
       </div>
     </div>
@@ -59,7 +62,7 @@ function NearList({ near }: { near: BBSListModel[] }) {
           data-testid="topic-near-row"
           onClick={() => openOnce(`/bbsTopic/${t.id ?? ''}`)}
         >
-          {t.title ?? ''}
+          {BidiText.clean(t.title)}
         </button>
       ))}
     </div>

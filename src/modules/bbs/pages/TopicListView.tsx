@@ -18,6 +18,7 @@ import { openOnce } from '../views/openOnce';
 import { barWeight, moreChoice, splitTagBar } from '../views/TagBar';
 import { previewText, tagChips, tagHalf, topicTimeText } from '../views/TopicText';
 import './bbs.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 /** How one of the two topic lists looks. */
 export interface TopicListLook {
@@ -191,7 +192,7 @@ function openTopic(topic: BBSListModel) {
 function buildForumRow(topic: BBSListModel) {
   const zh = isZH();
   const pinned = topic.top === 1 || topic.top === 2;
-  const title = topic.title ?? '';
+  const title = BidiText.clean(topic.title);
   return (
     <button type="button" className="orvel-bbs-row" data-testid="bbs-row" onClick={() => openTopic(topic)}>
       <span className={pinned ? 'orvel-bbs-letter orvel-bbs-pinned' : 'orvel-bbs-letter'} data-testid="bbs-letter">
@@ -199,13 +200,16 @@ function buildForumRow(topic: BBSListModel) {
       </span>
       <span className="orvel-bbs-lines">
         <span className="orvel-bbs-title-line">
-          <span className="orvel-bbs-title">{title}</span>
+          <span className="orvel-bbs-title">
+            <bdi>{title}</bdi>
+          </span>
           {replyCount(topic)}
         </span>
         <span className="orvel-bbs-chips">
           {tagChips(topic.tags, zh).map((text, i) => chip(text, `t${i}`))}
           <span className="orvel-bbs-by" data-testid="bbs-by">
-            {`By ${topic.author ?? ''}  ${topicTimeText(topic.updated, topic.created)}`}
+            By <bdi>{BidiText.clean(topic.author)}</bdi>
+            {`  ${topicTimeText(topic.updated, topic.created)}`}
           </span>
         </span>
         <span className="orvel-bbs-preview" data-testid="bbs-preview">
@@ -225,7 +229,9 @@ function buildDigestRow(cr: BBSListController, topic: BBSListModel) {
     <button type="button" className="orvel-bbs-row" data-testid="bbs-row" onClick={() => openTopic(topic)}>
       <span className="orvel-bbs-lines">
         <span className="orvel-bbs-title-line">
-          <span className="orvel-bbs-title">{topic.title ?? ''}</span>
+          <span className="orvel-bbs-title">
+            <bdi>{BidiText.clean(topic.title)}</bdi>
+          </span>
           {replyCount(topic)}
         </span>
         <span className="orvel-bbs-preview" data-testid="bbs-preview">

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { BidiText } from '../../../core/tools/BidiText';
 import { parseDateText } from '../../../core/tools/RelativeTime';
 
 /** The half of a "中文|English" text for the interface language: before the first "|" in Chinese, after the last otherwise. */
@@ -22,7 +23,7 @@ const TOC = '[TOC]\n';
 export function previewText(content: string | undefined): string {
   if (!content) return '';
   const at = content.indexOf(TOC);
-  return at < 0 ? content : content.slice(0, at) + content.slice(at + TOC.length);
+  return BidiText.clean(at < 0 ? content : content.slice(0, at) + content.slice(at + TOC.length));
 }
 
 /**

@@ -10,6 +10,7 @@ import { GlobalSearchController } from '../controllers/GlobalSearchController';
 import type { SimpleRowItem } from '../models/SimpleRowItem';
 import { highlightPieces } from '../views/Highlight';
 import './GlobalSearchPage.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 /** Rows a folded section shows. */
 const FOLDED_ROWS = 6;
@@ -17,8 +18,8 @@ const FOLDED_ROWS = 6;
 /** One row's text, each occurrence of the query in the accent colour. */
 function RowText({ text, query }: { text: string; query: string }) {
   return (
-    <span className="orvel-gs-row-text">
-      {highlightPieces(text, query).map((piece, i) =>
+    <bdi className="orvel-gs-row-text">
+      {highlightPieces(BidiText.clean(text), query).map((piece, i) =>
         piece.hit ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text never move
           <span key={i} className="orvel-gs-hit" data-testid="gs-hit">
@@ -28,7 +29,7 @@ function RowText({ text, query }: { text: string; query: string }) {
           piece.text
         ),
       )}
-    </span>
+    </bdi>
   );
 }
 

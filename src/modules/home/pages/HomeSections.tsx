@@ -34,6 +34,7 @@ import type { BannerModel } from '../models/BannerModel';
 import { BannerPicture } from './BannerPicture';
 import { openOnce } from './TapGuard';
 import './HomePage.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 // The carousel's code loads only when there is something to turn.
 const HomeCarousel = lazy(() => import('./HomeCarousel').then((m) => ({ default: m.HomeCarousel })));
@@ -226,7 +227,7 @@ const AdGroups = observer(function AdGroups({ cr }: { cr: HomePageController }) 
 
 /** A recent item's chip: its name in the running language (its id without one); a tap opens `route` and the id. */
 function Chip({ item, route, testId }: { item: { id?: number; name?: string }; route: string; testId: string }) {
-  const name = item.name ? StrLocale.locale(item.name) : '';
+  const name = item.name ? BidiText.clean(StrLocale.locale(item.name)) : '';
   return (
     <button
       type="button"

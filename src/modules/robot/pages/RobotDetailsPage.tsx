@@ -35,6 +35,7 @@ import { fetchTabConfig, selectedIndex } from './RobotDetailsTabs';
 import './RobotDetailsPage.css';
 import { RobotProfitChart } from './RobotProfitChart';
 import '../views/RunSettings.css';
+import { BidiText } from '../../../core/tools/BidiText';
 import { ModifyRobotController } from '../controllers/ModifyRobotController';
 import { CmdBody } from './CmdBody';
 import { ModifyArgBody } from './ModifyArgBody';
@@ -192,7 +193,7 @@ const HeaderInfo = observer(function HeaderInfo({ cr }: { cr: RobotLiveControlle
   return (
     <div className="orvel-robot-live-header" data-testid="robot-live-header">
       <div className="orvel-robot-live-name" data-testid="robot-live-name">
-        {detail.name !== undefined ? StrLocale.locale(detail.name) : '--'}
+        {detail.name !== undefined ? <bdi>{BidiText.clean(StrLocale.locale(detail.name))}</bdi> : '--'}
       </div>
       <div className="orvel-robot-live-line" data-testid="robot-live-line">
         {headerLine(detail, runningLanguage.code)}
@@ -201,7 +202,7 @@ const HeaderInfo = observer(function HeaderInfo({ cr }: { cr: RobotLiveControlle
       <PlatformChips cr={cr} />
       <div className="orvel-robot-live-strategy">
         <button type="button" className={open ? 'link' : undefined} data-testid="robot-live-strategy" onClick={open}>
-          {StrLocale.locale(detail.strategy_name ?? '')}
+          <bdi>{BidiText.clean(StrLocale.locale(detail.strategy_name ?? ''))}</bdi>
         </button>
       </div>
     </div>

@@ -36,6 +36,7 @@ import {
   tableHeight,
 } from '../views/RobotStatusParts';
 import './RobotLiveDetailsBody.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 /** What the status tab reads of the details page's controller. */
 export interface RobotStatusSource {
@@ -314,7 +315,7 @@ function buildTabs(group: RobotTableModels): ReactNode {
           style={{ background: i === group.selectedIndex ? ThemeUitls.accentColor : ThemeUitls.dividerColor }}
           onClick={() => group.select(i)}
         >
-          {StrLocale.locale(table.title ?? '')}
+          {BidiText.clean(StrLocale.locale(table.title ?? ''))}
         </button>
       ))}
     </div>
@@ -362,7 +363,9 @@ const CELL_TEXT: CSSProperties = { color: ThemeUitls.bodyText1Color, fontSize: 1
 function buildItem(value: unknown, present: boolean): ReactNode {
   if (!present) return null;
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-    return <span className="orvel-status-chip">{jsonText((value as Record<string, unknown>).name)}</span>;
+    return (
+      <span className="orvel-status-chip">{BidiText.clean(jsonText((value as Record<string, unknown>).name))}</span>
+    );
   }
   return StrTool.colorText(cellTextOnce(value), CELL_TEXT, { maxLines: 2, overflow: 'ellipsis' });
 }

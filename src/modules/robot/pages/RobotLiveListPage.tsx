@@ -23,6 +23,7 @@ import { LineChartView } from '../views/LineChartView';
 import { tinted } from '../views/RobotActionViews';
 import { profitText } from '../views/RobotViews';
 import './RobotLiveListPage.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 const DISCLAIMER = '免责声明：该板块信息自由发布，本平台不对内容真实性做担保或核验，风险自担。';
 
@@ -87,8 +88,8 @@ export const RobotLiveRow = observer(function RobotLiveRow({ robot }: { robot: R
   const status = robot.status;
   const showStatus = status !== undefined && status !== RobotStatus.running;
   const color = status === undefined ? undefined : RobotStatusEx.color(status);
-  const name = StrLocale.locale(robot.name ?? '');
-  const strategy = StrLocale.locale(robot.strategy_name ?? '');
+  const name = BidiText.clean(StrLocale.locale(robot.name ?? ''));
+  const strategy = BidiText.clean(StrLocale.locale(robot.strategy_name ?? ''));
   const chip = accountText(robot);
   // A drag (a pull of the list) that ends on the row is no tap.
   const down = useRef<{ x: number; y: number } | undefined>(undefined);
@@ -121,7 +122,7 @@ export const RobotLiveRow = observer(function RobotLiveRow({ robot }: { robot: R
       <div className="orvel-live-line">
         <Avatar path={robot.profile?.avatar} tag={tag.current} onTap={openProfile} />
         <span className="orvel-live-nickname" style={ThemeUitls.subtitle2} data-testid="live-nickname">
-          {robot.profile?.nickname ?? ''}
+          <bdi>{BidiText.clean(robot.profile?.nickname)}</bdi>
         </span>
         {showStatus && color !== undefined && (
           <span className="orvel-live-status" data-testid="live-status" data-status={status} style={{ color }}>

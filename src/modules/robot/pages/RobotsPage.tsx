@@ -22,6 +22,7 @@ import { type RobotStatus, RobotStatusEx } from '../models/RobotStatus';
 import { tinted } from '../views/RobotActionViews';
 import { profitText, robotActions } from '../views/RobotViews';
 import './RobotsPage.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 const SUB_NOTICE = '您是子账户, 只能操作被允许的实盘 !';
 const ERROR_RED = '#F02B4B';
@@ -90,8 +91,8 @@ function onTapMore(cr: RobotsController): void {
 const RobotCard = observer(function RobotCard({ cr, robot }: { cr: RobotsController; robot: RobotListModel }) {
   const status = robot.status;
   const color = status === undefined ? undefined : RobotStatusEx.color(status);
-  const name = StrLocale.locale(robot.name ?? '');
-  const strategy = StrLocale.locale(robot.strategy_name ?? '');
+  const name = BidiText.clean(StrLocale.locale(robot.name ?? ''));
+  const strategy = BidiText.clean(StrLocale.locale(robot.strategy_name ?? ''));
   const sub = cr.subAccount.get();
   return (
     <div className="orvel-robot-gap">
@@ -104,7 +105,7 @@ const RobotCard = observer(function RobotCard({ cr, robot }: { cr: RobotsControl
         >
           <span className="orvel-robot-texts">
             <span className="orvel-robot-name" title={name} data-testid="robot-name">
-              {name}
+              <bdi>{name}</bdi>
             </span>
             <span className="orvel-robot-profit" data-testid="robot-profit">
               {profitText(robot.profit)}
@@ -139,7 +140,7 @@ const RobotCard = observer(function RobotCard({ cr, robot }: { cr: RobotsControl
               if (!sub) void Nav.push(`/myStrategyDetail/${robot.strategy_id}`);
             }}
           >
-            {strategy}
+            <bdi>{strategy}</bdi>
           </button>
           <button
             type="button"

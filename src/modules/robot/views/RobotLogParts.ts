@@ -3,6 +3,7 @@ import { tr } from '../../../core/localize/Translate';
 import type { NumText } from '../../../core/model/Mapping';
 import { ColorUtils } from '../../../core/theme/ColorUtils';
 import { ThemeUitls } from '../../../core/theme/ThemeUitls';
+import { BidiText } from '../../../core/tools/BidiText';
 import { jsonText } from '../models/JsonText';
 import type { RobotLogModel } from '../models/RobotLogModel';
 import { RobotLogState } from '../models/RobotLogState';
@@ -67,7 +68,7 @@ export function infoMessage(row: Pick<RobotLogModel, 'extra'>): TextAndColor | u
   if (isEmptyValue(row.extra)) return undefined;
   let text = jsonText(row.extra);
   if (text.endsWith('@')) text = text.slice(0, -1);
-  return StrLocale.textAndColor(StrLocale.locale(text));
+  return StrLocale.textAndColor(StrLocale.locale(BidiText.clean(text)));
 }
 
 /** What of a message shows, and the link after it: "...更多" while cut, " 收起 " while whole, none when short. */

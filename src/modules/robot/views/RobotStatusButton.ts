@@ -1,5 +1,6 @@
 import { writtenText } from '../../../core/model/WrittenNumbers';
 import type { Color } from '../../../core/theme/ColorUtils';
+import { BidiText } from '../../../core/tools/BidiText';
 import { jsonText } from '../models/JsonText';
 
 /** A status button read from its JSON object. */
@@ -56,7 +57,7 @@ export function readStatusButton(json: unknown): StatusButton | undefined {
   const color = COLORS.find(([name]) => has(name));
   const cmd = json.cmd;
   return {
-    label: jsonText(json.name),
+    label: BidiText.clean(jsonText(json.name)),
     cmd: plainText(cmd) ? cmd : undefined,
     sendable: cmd === undefined || plainText(cmd),
     ...(size?.[1] === undefined ? {} : { fontSize: size[1] }),

@@ -1,5 +1,6 @@
 import { StrLocale } from '../../../core/localize/StrLocale';
 import { parseKeepingNumberText } from '../../../core/model/WrittenNumbers';
+import { BidiText } from '../../../core/tools/BidiText';
 import { jsonText } from '../models/JsonText';
 import type { RobotTableModel } from '../models/RobotTableModel';
 import { readStatusButton, type StatusButton } from './RobotStatusButton';
@@ -20,14 +21,14 @@ export function columnCount(table: Pick<RobotTableModel, 'cols' | 'rows'>): numb
   return n;
 }
 
-/** A cell's text localised once (one-column lists and tooltips). */
+/** A cell's text localised once (one-column lists and tooltips), as shown (BidiText). */
 export function cellTextOnce(value: unknown): string {
-  return StrLocale.locale(jsonText(value));
+  return BidiText.clean(StrLocale.locale(jsonText(value)));
 }
 
-/** A header or content cell's text, localised twice. */
+/** A header or content cell's text, localised twice, as shown (BidiText). */
 export function cellText(value: unknown): string {
-  return StrLocale.locale(StrLocale.locale(jsonText(value)));
+  return BidiText.clean(StrLocale.locale(StrLocale.locale(jsonText(value))));
 }
 
 /**

@@ -4,6 +4,7 @@ import { tr } from '../../../core/localize/Translate';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
 import { Services } from '../../../core/services/Services';
+import { BidiText } from '../../../core/tools/BidiText';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { AccountService } from '../../account/services/AccountService';
@@ -83,7 +84,7 @@ export class CommentController {
 
   addReply(target: CommentModel): Promise<void> {
     return AlertUtil.simpleTextfiled((text) => this.postReply(target, text), {
-      hint: `回复 ${target.username ?? ''}`,
+      hint: `回复 ${BidiText.clean(target.username)}`,
       showImageItem: true,
     });
   }

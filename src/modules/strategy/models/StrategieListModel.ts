@@ -1,6 +1,7 @@
 import { StrLocale } from '../../../core/localize/StrLocale';
 import { BaseModel } from '../../../core/model/BaseModel';
 import { type Binding, Json, type Mapping } from '../../../core/model/Mapping';
+import { BidiText } from '../../../core/tools/BidiText';
 import { barPart } from './BarText';
 import { DevLangTransformable, DevLanguage } from './DevLanguage';
 import { StrategyCategory, StrategyCategoryTransformable } from './StrategyCategory';
@@ -82,8 +83,8 @@ export class StrategieListModel extends BaseModel {
     this.enName = halves[halves.length - 1] as string;
   }
 
-  /** The name in the interface language; only for records that carry one. */
+  /** The name in the interface language, as shown (BidiText); only for records that carry one. */
   get showName(): string {
-    return barPart(this.name);
+    return BidiText.clean(barPart(this.name));
   }
 }

@@ -25,6 +25,7 @@ import type { StrategieListModel } from '../models/StrategieListModel';
 import { StrategyCategory, StrategyCategoryEx } from '../models/StrategyCategory';
 import 'swiper/css';
 import './MyStrategiesPage.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 const MENU_CATEGORIES = [
   StrategyCategory.common,
@@ -81,7 +82,9 @@ const StrategyRow = observer(function StrategyRow({
         <span className="orvel-strategy-texts">
           <span className="orvel-strategy-title">
             {isExpired(model) && <span className="orvel-strategy-expired">已过期</span>}
-            <span data-testid="strategy-name">{model.name ? StrLocale.locale(model.name) : ''}</span>
+            <span data-testid="strategy-name">
+              <bdi>{BidiText.clean(model.name ? StrLocale.locale(model.name) : '')}</bdi>
+            </span>
           </span>
           <span className="orvel-strategy-date">{`创建时间 ${model.date ?? ''}`}</span>
         </span>

@@ -24,6 +24,7 @@ import { CommentBody } from '../views/CommentBody';
 import { CommentReplyButton } from '../views/CommentReplyButton';
 import { appPicture, BuyButton, webPicture } from '../views/StrategyChips';
 import './StrategyDetailPage.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 /** The copy or buy button, only while payment features show. */
 const Buy = observer(function Buy({
@@ -72,7 +73,9 @@ const Header = observer(function Header({ cr, detail }: { cr: StrategyDetailCr; 
           onClick={() => void Nav.push(`/userHome/${encodeURIComponent(detail.uid ?? '')}`, { tag })}
         >
           {avatar ? <img className="orvel-sd-avatar" src={webPicture(avatar)} alt="" /> : null}
-          <span className="orvel-sd-nickname">{detail.profile?.nickname ?? ''}</span>
+          <span className="orvel-sd-nickname">
+            <bdi>{BidiText.clean(detail.profile?.nickname)}</bdi>
+          </span>
         </button>
         {detail.pricing && <Buy cr={cr} detail={detail} padding="4px 0" />}
       </div>
@@ -98,7 +101,9 @@ function Info({ detail }: { detail: StrategyDetailModel }) {
       <div className="orvel-sd-info" data-testid="detail-info">
         <div className="orvel-sd-info-row">
           <span className="orvel-sd-info-category">类别：{category}</span>
-          <span className="orvel-sd-info-author">策略作者: {detail.profile?.nickname ?? ''}</span>
+          <span className="orvel-sd-info-author">
+            策略作者: <bdi>{BidiText.clean(detail.profile?.nickname)}</bdi>
+          </span>
         </div>
         <div className="orvel-sd-info-divider" />
         <div className="orvel-sd-info-row">

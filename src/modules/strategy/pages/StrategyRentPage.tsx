@@ -34,6 +34,7 @@ import { DevLanguageEx } from '../models/DevLanguage';
 import type { PricingModel } from '../models/PricingModel';
 import type { StrategieListModel } from '../models/StrategieListModel';
 import './StrategyRentPage.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 const settings = () => Services.find(AppSettingService);
 
@@ -95,7 +96,8 @@ function StrategyBlock({ strategy }: { strategy: StrategieListModel }) {
       <div className="orvel-rent-strategy-text">
         <div className="orvel-rent-name">{strategy.showName}</div>
         <div className="orvel-rent-caption">
-          {`${strategy.username ?? ''} ${(exchanges.length > 0 ? exchanges : tags).join(' ')}`}
+          <bdi>{BidiText.clean(strategy.username)}</bdi>
+          {` ${(exchanges.length > 0 ? exchanges : tags).join(' ')}`}
         </div>
         <div className="orvel-rent-caption orvel-rent-modified">最后修改：{modified ? relativeTime(modified) : ''}</div>
       </div>

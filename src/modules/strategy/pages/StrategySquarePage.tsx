@@ -25,6 +25,7 @@ import type { StrategieListModel } from '../models/StrategieListModel';
 import { StrategyCategory, StrategyCategoryEx } from '../models/StrategyCategory';
 import { ActionChip, appPicture, webPicture } from '../views/StrategyChips';
 import './StrategySquarePage.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 /** Whether payment features show (read on every redraw: the flag may change while the page is open). */
 function payment(): boolean {
@@ -120,12 +121,9 @@ export function lastChange(text: string | undefined): string {
 const Row = observer(function Row({ cr, record }: { cr: StrategySquareCr; record: StrategieListModel }) {
   const pay = payment();
   const offer = record.pricing;
-  const title = offer ? (offer.name ?? '') : StrLocale.locale(record.name ?? '');
+  const title = BidiText.clean(offer ? offer.name : StrLocale.locale(record.name ?? ''));
   const exchanges = offer?.exchanges?.filter((e): e is string => typeof e === 'string');
-  const second = [
-    record.username ?? '',
-    ...(exchanges && exchanges.length > 0 ? exchanges : isZH() ? record.zhTags : record.enTags),
-  ].join(' ');
+  const labels = exchanges && exchanges.length > 0 ? exchanges : isZH() ? record.zhTags : record.enTags;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds its own action chip, a button of its own
     <div
@@ -142,9 +140,14 @@ const Row = observer(function Row({ cr, record }: { cr: StrategySquareCr; record
       <div className="orvel-square-texts">
         <div className="orvel-square-title">
           {offer && pay && <span className="orvel-square-badge">自营</span>}
-          <span className="orvel-square-name">{title}</span>
+          <span className="orvel-square-name">
+            <bdi>{title}</bdi>
+          </span>
         </div>
-        <div className="orvel-square-second">{second}</div>
+        <div className="orvel-square-second">
+          <bdi>{BidiText.clean(record.username)}</bdi>
+          {labels.length > 0 ? ` ${labels.join(' ')}` : ''}
+        </div>
         <div className="orvel-square-third">最后修改：{lastChange(record.last_modified)}</div>
       </div>
       {pay && <ActionChip record={record} onTap={() => cr.act(record)} />}

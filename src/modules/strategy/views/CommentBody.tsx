@@ -12,6 +12,7 @@ import type { CommentModel } from '../models/CommentModel';
 import { answeredName } from '../models/CommentsModel';
 import type { ReplyModel } from '../models/ReplyModel';
 import './comments.css';
+import { BidiText } from '../../../core/tools/BidiText';
 
 export const NO_COMMENTS = '暂无评论';
 
@@ -32,7 +33,7 @@ export function createdText(created: string | undefined, language: string, now?:
 
 /** The name on a comment card: the author's name, else the author's user id. */
 export function cardName(comment: CommentModel): string {
-  return comment.username ?? comment.uid ?? '';
+  return BidiText.clean(comment.username ?? comment.uid);
 }
 
 function quiet(action: () => void) {
@@ -72,9 +73,13 @@ function ReplyRow({ cr, reply, comment }: { cr: CommentController; reply: ReplyM
       <IonIcon icon={person} className="orvel-reply-avatar" />
       <div className="orvel-reply-main">
         <div className="orvel-reply-title">
-          <span className="orvel-comment-accent">{reply.username ?? ''}</span>
+          <span className="orvel-comment-accent">
+            <bdi>{BidiText.clean(reply.username)}</bdi>
+          </span>
           {' ‣ '}
-          <span className="orvel-comment-accent">{`${answeredName(reply, comment)}：`}</span>
+          <span className="orvel-comment-accent">
+            <bdi>{BidiText.clean(answeredName(reply, comment))}</bdi>：
+          </span>
         </div>
         <OrvelMarkdown data={reply.content ?? ''} textScaleFactor={0.9} />
         <Action cr={cr} item={reply} />
