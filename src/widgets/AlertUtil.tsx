@@ -5,6 +5,8 @@ import { IonDatetime, IonPicker, IonPickerColumn, IonPickerColumnOption, IonSpin
 import { createContext, type ReactNode, useContext, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isZH } from '../core/localize/LocaleKeys';
+import { Nav } from '../core/routes/Nav';
+import type { PageScope } from '../core/routes/PageScope';
 import { Toast } from '../core/tools/Toast';
 import { AlertUtilPrompts } from './AlertUtilPrompts';
 import './AlertUtil.css';
@@ -33,6 +35,8 @@ interface SheetOptions {
 interface Sheet {
   host: HTMLElement;
   opener: Sheet | null;
+  /** The page the sheet was opened over: it closes with that page. */
+  page: PageScope;
   modal?: HTMLIonModalElement;
   /** Set once the sheet starts closing; its rows then take no more taps. */
   closing: boolean;
@@ -98,18 +102,26 @@ const SheetContext = createContext<Sheet | null>(null);
  * still running), another one asked for from the page, such as the second
  * tap of a double tap, is not shown and settles with nothing at once. A
  * sheet asked for from inside an open sheet (a picker in a form) still opens.
+ * A sheet belongs to the page on top when it is asked for, and closes with
+ * no result when that page closes.
  */
 export function presentSheet<T>(view: ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
   watchTaps();
   const opener = sheetHolding(lastTarget);
   if (live.some((sheet) => sheet.opener === opener)) return Promise.resolve(undefined);
+  const page = opener?.page ?? Nav.top;
+  if (page.closed) return Promise.resolve(undefined);
   defineModal();
   const host = document.createElement('div');
   host.className = 'orvel-sheet-body';
   if (options.height !== undefined) host.style.height = `${options.height}px`;
   if (options.maxRatio !== undefined) host.style.maxHeight = `${options.maxRatio * 100}vh`;
-  const sheet: Sheet = { host, opener, closing: false, dismissed: false, running: 0 };
+  const sheet: Sheet = { host, opener, page, closing: false, dismissed: false, running: 0 };
   live.push(sheet);
+  // A sheet still being made closes once it is up.
+  const leavePage = page.onClose(() => {
+    if (sheet.modal) close(sheet);
+  });
   const root = createRoot(host);
   root.render(<SheetContext.Provider value={sheet}>{view}</SheetContext.Provider>);
   const classes = ['orvel-sheet', options.full ? 'orvel-sheet-full' : 'orvel-sheet-fit', options.className]
@@ -117,6 +129,7 @@ export function presentSheet<T>(view: ReactNode, options: SheetOptions = {}): Pr
     .join(' ');
   const gone = () => {
     if (sheet.dismissed) return;
+    leavePage();
     sheet.dismissed = true;
     sheet.closing = true;
     const at = open.indexOf(sheet);
@@ -144,6 +157,7 @@ export function presentSheet<T>(view: ReactNode, options: SheetOptions = {}): Pr
       open.push(sheet);
       const closed = modal.onDidDismiss<T>();
       await modal.present();
+      if (page.closed) close(sheet);
       const { data } = await closed;
       gone();
       return data;

@@ -43,15 +43,15 @@ describe('the close button', () => {
     ['in another full-screen modal', 'ion-modal', 'orvel-full-dialog', 'the page'],
     ['on a page', 'div', 'ion-page', 'the page'],
   ])('%s closes %s', (_, tag, className, closes) => {
-    const pop = vi.spyOn(Nav, 'pop').mockImplementation(() => {});
+    const leave = vi.spyOn(Nav.rootScope, 'leave').mockImplementation(() => {});
     const holder = inside(tag, className);
     tap(holder);
     expect(holder.dismiss).toHaveBeenCalledTimes(closes === 'the sheet' ? 1 : 0);
-    expect(pop).toHaveBeenCalledTimes(closes === 'the page' ? 1 : 0);
+    expect(leave).toHaveBeenCalledTimes(closes === 'the page' ? 1 : 0);
   });
 
   it('the back arrow closes the dialog it sits in, not the page under it', () => {
-    const pop = vi.spyOn(Nav, 'pop').mockImplementation(() => {});
+    const leave = vi.spyOn(Nav.rootScope, 'leave').mockImplementation(() => {});
     const holder = document.createElement('ion-modal') as HTMLElement & { dismiss: () => Promise<boolean> };
     holder.className = 'orvel-dialog';
     holder.dismiss = vi.fn(async () => true);
@@ -59,16 +59,16 @@ describe('the close button', () => {
     render(createElement('div', null, Widgets.backButton()), { container: holder });
     fireEvent.click(holder.querySelector('[aria-label="back"]') as HTMLElement);
     expect(holder.dismiss).toHaveBeenCalledOnce();
-    expect(pop).not.toHaveBeenCalled();
+    expect(leave).not.toHaveBeenCalled();
   });
 
   it('runs only its own action when given one', () => {
-    const pop = vi.spyOn(Nav, 'pop').mockImplementation(() => {});
+    const leave = vi.spyOn(Nav.rootScope, 'leave').mockImplementation(() => {});
     const onPressed = vi.fn();
     const holder = inside('ion-modal', 'orvel-sheet', onPressed);
     tap(holder);
     expect(onPressed).toHaveBeenCalledOnce();
     expect(holder.dismiss).not.toHaveBeenCalled();
-    expect(pop).not.toHaveBeenCalled();
+    expect(leave).not.toHaveBeenCalled();
   });
 });

@@ -12,6 +12,8 @@ import { lazy, type ReactNode, type RefObject, Suspense, useId, useState } from 
 import { LocaleKeys } from '../core/localize/LocaleKeys';
 import { channelHooks } from '../core/request/ChannelHooks';
 import { Nav } from '../core/routes/Nav';
+import { usePage } from '../core/routes/PageHost';
+import type { PageScope } from '../core/routes/PageScope';
 import { CheckLogin } from '../core/services/TokenService';
 import { BidiText } from '../core/tools/BidiText';
 import './Widgets.css';
@@ -90,13 +92,43 @@ function MoreAction({ menus = [], hasMessage = true }: { menus?: MenuEntry[]; ha
 
 /**
  * Closes the kit's sheet or full-screen dialog that holds `element` with no
- * result, or the current page when it sits in neither (popping the route under
- * a dialog would close the wrong page).
+ * result, or else leaves `page`, the page it sits in (through the page's
+ * question when it has one; popping the route under a dialog would close the
+ * wrong page).
  */
-function closeAround(element: Element): void {
+function closeAround(element: Element, page: PageScope): void {
   const sheet = element.closest<HTMLIonModalElement>('ion-modal.orvel-sheet, ion-modal.orvel-dialog');
   if (sheet) void sheet.dismiss();
-  else Nav.pop();
+  else page.leave();
+}
+
+function CloseButton({ icon, onPressed }: { icon: string; onPressed?: (() => void) | undefined }) {
+  const page = usePage();
+  return (
+    <div className="orvel-close-button">
+      <IonButton
+        fill="clear"
+        aria-label="close"
+        onClick={(event) => (onPressed ? onPressed() : closeAround(event.currentTarget, page))}
+      >
+        <IonIcon icon={icon} slot="icon-only" />
+      </IonButton>
+    </div>
+  );
+}
+
+function BackButton({ onTap }: { onTap?: (() => void) | undefined }) {
+  const page = usePage();
+  return (
+    <IonButton
+      className="orvel-icon-button"
+      fill="clear"
+      aria-label="back"
+      onClick={(event) => (onTap ? onTap() : closeAround(event.currentTarget, page))}
+    >
+      <IonIcon icon={chevronBackOutline} style={{ color: 'var(--orvel-accent-color)' }} />
+    </IonButton>
+  );
 }
 
 interface ScrollTarget {
@@ -249,31 +281,11 @@ export const Widgets = {
 
   /** A round 40×40 button; without `onPressed` it closes what it sits in: its sheet, or else the page. */
   closeButton({ icon = chevronBackOutline, onPressed }: { icon?: string; onPressed?: () => void } = {}) {
-    return (
-      <div className="orvel-close-button">
-        <IonButton
-          fill="clear"
-          aria-label="close"
-          onClick={(event) => (onPressed ? onPressed() : closeAround(event.currentTarget))}
-        >
-          <IonIcon icon={icon} slot="icon-only" />
-        </IonButton>
-      </div>
-    );
+    return <CloseButton icon={icon} onPressed={onPressed} />;
   },
 
   /** A back arrow; without `onTap` it closes the page, or the sheet or dialog it sits in. */
   backButton({ onTap }: { onTap?: () => void } = {}) {
-    return (
-      <IonButton
-        key="back"
-        className="orvel-icon-button"
-        fill="clear"
-        aria-label="back"
-        onClick={(event) => (onTap ? onTap() : closeAround(event.currentTarget))}
-      >
-        <IonIcon icon={chevronBackOutline} style={{ color: 'var(--orvel-accent-color)' }} />
-      </IonButton>
-    );
+    return <BackButton key="back" onTap={onTap} />;
   },
 };

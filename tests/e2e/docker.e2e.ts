@@ -191,7 +191,7 @@ test.describe('renting a cloud host', () => {
     await page.getByTestId('prompt-done').click();
     await page.getByRole('button', { name: 'close' }).click();
     await expect(prompt(page)).toHaveCount(0);
-    await page.locator('ion-back-button:visible, [aria-label="back"]:visible').last().click();
+    await page.locator('ion-header:visible').getByRole('button', { name: 'back' }).last().click();
     await expect(page.getByTestId('tab-docker')).toBeVisible();
     // Another page opened meanwhile stays open when the purchase succeeds.
     await page.getByTestId('tab-docker').getByRole('button', { name: 'search' }).click();

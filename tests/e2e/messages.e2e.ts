@@ -39,7 +39,7 @@ async function openList(page: Page, index: number, name: string): Promise<void> 
 }
 
 async function back(page: Page): Promise<void> {
-  await page.locator('ion-header:visible ion-button[aria-label="back"]').first().click();
+  await page.locator('ion-header:visible').getByRole('button', { name: 'back' }).first().click();
   await shown(page, '消息中心');
 }
 
@@ -228,7 +228,7 @@ test.describe('the message centre and lists', () => {
         await expect(rows(page).first()).toBeVisible();
         await page.waitForTimeout(600);
         await page.screenshot({ path: `${SHOTS}/${name}-${mode}.png` });
-        await page.locator('ion-header:visible ion-button[aria-label="back"]').first().click();
+        await page.locator('ion-header:visible').getByRole('button', { name: 'back' }).first().click();
         await expect(counts(page).first()).toBeVisible();
         await page.waitForTimeout(400);
       }

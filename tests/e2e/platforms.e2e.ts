@@ -52,7 +52,7 @@ async function pullToRefresh(page: Page): Promise<void> {
 
 /** Goes back from the editor and waits until the list asked the service once more. */
 async function backReloads(page: Page, before: number): Promise<void> {
-  await page.locator('ion-back-button:visible, [aria-label="back"]:visible').last().click();
+  await page.locator('ion-header:visible').getByRole('button', { name: 'back' }).last().click();
   await expect(page).toHaveURL(/\/platforms$/);
   await expect.poll(() => asked('GetPlatformList')).toBe(before + 1);
   await page.waitForTimeout(300);

@@ -183,11 +183,11 @@ test.describe('the ticket notices', () => {
     await rows.first().click();
     await expect(page).toHaveURL(/\/tickets\/13856$/);
     await shown(page, '策略报错');
-    await page.locator('ion-header:visible ion-button[aria-label="back"]').click();
+    await page.locator('ion-header:visible').getByRole('button', { name: 'back' }).click();
     await shown(page, '工单消息');
     await expect(rows.first()).toHaveAttribute('data-read', 'false');
 
-    await page.locator('ion-header:visible ion-button[aria-label="back"]').click();
+    await page.locator('ion-header:visible').getByRole('button', { name: 'back' }).click();
     await shown(page, '消息中心');
     await expect(page.getByTestId('msg-center-count').nth(3)).toHaveAttribute('data-new', 'false');
     await page.getByTestId('msg-center-row').nth(3).click();

@@ -135,8 +135,10 @@ describe('Nav', () => {
     Nav.arrived('/platforms');
     await expect(editor).resolves.toBeUndefined();
     await expect(picker).resolves.toBeUndefined();
-    expect(Nav.depth).toBe(0);
+    // The page the app started on is itself open until the router leaves it.
+    expect(Nav.depth).toBe(1);
     Nav.arrived('/');
+    expect(Nav.depth).toBe(0);
   });
 
   it('opens a page once for a double tap, and again once it has opened', async () => {
@@ -149,5 +151,89 @@ describe('Nav', () => {
     expect(router.push.mock.calls.map((c) => c[0])).toEqual(['/devices', '/devices', '/devices/log']);
     Nav.arrived('/');
     await expect(first).resolves.toBeUndefined();
+  });
+});
+
+describe('page openings', () => {
+  it('gives every opening of a page its own scope, closed when the page leaves the stack', () => {
+    void Nav.push('/messageCenter');
+    Nav.arrived('/messageCenter');
+    const first = Nav.scopeAt('/messageCenter');
+    const closed = vi.fn();
+    first?.onClose(closed);
+    Nav.pop();
+    expect(first?.closed).toBe(true);
+    expect(closed).toHaveBeenCalledOnce();
+    Nav.arrived('/');
+    void Nav.push('/messageCenter');
+    Nav.arrived('/messageCenter');
+    const second = Nav.scopeAt('/messageCenter');
+    expect(second).toBeDefined();
+    expect(second).not.toBe(first);
+    expect(second?.closed).toBe(false);
+    // Going back by the router (a swipe, the browser) closes it as well.
+    Nav.arrived('/');
+    expect(second?.closed).toBe(true);
+    expect(Nav.scopeAt('/')).toBe(Nav.rootScope);
+  });
+
+  it('lets a closed page open, close or replace nothing, and closes a page only while it is on top', async () => {
+    void Nav.push('/addrobot');
+    Nav.arrived('/addrobot');
+    const create = Nav.top;
+    void Nav.push('/robotLive/5');
+    Nav.arrived('/robotLive/5');
+    // A late reply of the page underneath does not close the page on top.
+    create.pop();
+    expect(router.back).not.toHaveBeenCalled();
+    expect(Nav.depth).toBe(2);
+    Nav.arrived('/addrobot');
+    Nav.arrived('/');
+    expect(create.closed).toBe(true);
+    await expect(create.push('/robots')).resolves.toBeUndefined();
+    create.replace('/robots');
+    create.pop();
+    expect(router.push.mock.calls.map((c) => c[0])).toEqual(['/addrobot', '/robotLive/5']);
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
+  it('counts a page the router shows by its address as an opening, once, and a later return as a new one', () => {
+    const started = Nav.openedByAddress('/webview?url=https%3A%2F%2Fa.example%2F');
+    Nav.arrived('/webview?url=https%3A%2F%2Fa.example%2F');
+    expect(Nav.scopeAt('/webview?url=https%3A%2F%2Fa.example%2F')).toBe(started);
+    expect(Nav.scopeUnder('/webview')).toBe(started);
+    expect(Nav.depth).toBe(1);
+    void Nav.push('/webview?url=https%3A%2F%2Fb.example%2F');
+    Nav.arrived('/webview?url=https%3A%2F%2Fb.example%2F');
+    expect(Nav.scopeUnder('/webview')).toBe(Nav.top);
+    expect(Nav.top).not.toBe(started);
+    Nav.arrived('/webview?url=https%3A%2F%2Fa.example%2F');
+    expect(Nav.top).toBe(started);
+    Nav.arrived('/');
+    expect(started.closed).toBe(true);
+    // The browser's forward to it again: a fresh opening.
+    Nav.arrived('/webview?url=https%3A%2F%2Fa.example%2F');
+    expect(Nav.top).not.toBe(started);
+    expect(Nav.top.closed).toBe(false);
+  });
+
+  it('asks a page that guards its leave before every way out, and closes it once the page lets it', () => {
+    void Nav.push('/myStrategyDetail/3');
+    Nav.arrived('/myStrategyDetail/3');
+    const page = Nav.top;
+    let dirty = true;
+    const ask = vi.fn(() => {
+      dirty = false;
+      page.pop();
+    });
+    page.guardLeave({ needed: () => dirty, ask });
+    expect(page.guarded).toBe(true);
+    page.leave();
+    expect(ask).toHaveBeenCalledOnce();
+    expect(router.back).toHaveBeenCalledOnce();
+    expect(page.closed).toBe(true);
+    expect(page.guarded).toBe(false);
+    Nav.arrived('/');
   });
 });

@@ -1,5 +1,7 @@
+import { observable, runInAction } from 'mobx';
 import { Log } from '../tools/Log';
 import { GetPages, type RouteDef } from './GetPages';
+import { PageScope, type PageStack } from './PageScope';
 import { matchRoute, type RouteMatch } from './RouteMatch';
 
 /** What the router does for navigation by name. */
@@ -23,6 +25,8 @@ interface Entry {
   resolve: (result: unknown) => void;
   /** Where the router was when this page opened: arriving there again means it closed. */
   from: string;
+  /** This opening of the page; closed when the entry leaves the stack. */
+  scope: PageScope;
 }
 
 let adapter: NavAdapter | undefined;
@@ -77,6 +81,40 @@ function pathOf(location: string): string {
   return location.split('#')[0] as string;
 }
 
+function pathnameOf(location: string): string {
+  return location.split(/[?#]/)[0] as string;
+}
+
+/** The opening on top, observed (the outlet holds its swipe for a page that asks before closing). */
+const topBox = observable.box<PageScope | undefined>(undefined, { deep: false });
+
+/** Notes the page now on top; later when the stack changed while a page draws. */
+function noteTop(later = false): void {
+  const note = () => runInAction(() => topBox.set(stack.at(-1)?.scope));
+  if (later) queueMicrotask(note);
+  else note();
+}
+
+/** Settles the pages taken off the stack, the last opened first, and closes their openings. */
+function settle(entries: Entry[], result?: unknown): void {
+  for (const entry of entries.reverse()) {
+    entry.resolve(result);
+    entry.scope.close();
+  }
+}
+
+/** What the pages' scopes may do to the stack. */
+const scopeStack: PageStack = {
+  push: (path, args) => Nav.push(path, args),
+  replace: (path, args) => Nav.replace(path, args),
+  popIf: (scope, result) => {
+    if (stack.at(-1)?.scope === scope) Nav.pop(result);
+  },
+};
+
+/** The tab shell's opening: it never closes. */
+const rootScope = new PageScope('/', scopeStack);
+
 /**
  * Navigation by route name: open a page (optionally with an argument object
  * kept in memory) and await the result it closes with, close pages, or go
@@ -104,7 +142,17 @@ export const Nav = {
     if (top && top.path === path && pathOf(here) !== path) return Promise.resolve(undefined);
     const dialog = route.dialog === true;
     return new Promise((resolve) => {
-      stack.push({ path, route: route.name, dialog, args, resolve: resolve as (r: unknown) => void, from: here });
+      const scope = new PageScope(path, scopeStack);
+      stack.push({
+        path,
+        route: route.name,
+        dialog,
+        args,
+        resolve: resolve as (r: unknown) => void,
+        from: here,
+        scope,
+      });
+      noteTop();
       adapter?.push(path, dialog);
     });
   },
@@ -114,7 +162,7 @@ export const Nav = {
     const route = find(path)?.route;
     if (!route) return;
     const top = stack.pop();
-    top?.resolve(undefined);
+    if (top) settle([top]);
     stack.push({
       path,
       route: route.name,
@@ -122,14 +170,17 @@ export const Nav = {
       args,
       resolve: () => {},
       from: top?.from ?? here,
+      scope: new PageScope(path, scopeStack),
     });
+    noteTop();
     adapter?.replace(path, route.dialog === true);
   },
 
   /** Closes the current page; its opener's push settles with `result`. */
   pop(result?: unknown): void {
     const top = stack.pop();
-    top?.resolve(result);
+    if (top) settle([top], result);
+    noteTop();
     // Pages closed one after another (a sign-up closing itself and the sign-in
     // below it) go back one at a time: the router drops a step asked for while
     // the page before is still sliding out, so each waits until the router has
@@ -142,7 +193,8 @@ export const Nav = {
   /** Closes every page above "/", which shows again as it was left. */
   popToRoot(): void {
     const count = stack.length;
-    for (const entry of stack.splice(0).reverse()) entry.resolve(undefined);
+    settle(stack.splice(0));
+    noteTop();
     if (count > 0) adapter?.backBy(count);
     else adapter?.root();
   },
@@ -165,11 +217,59 @@ export const Nav = {
     // pages opened from it are closed.
     const openedHere = stack.findIndex((e) => e.from === path);
     const keep = at >= 0 ? at + 1 : routeOf(path) === '/' ? 0 : openedHere >= 0 ? openedHere : stack.length;
-    for (const entry of stack.splice(keep).reverse()) entry.resolve(undefined);
+    settle(stack.splice(keep));
+    if (at < 0 && routeOf(path) !== '/') Nav.openedByAddress(path);
+    noteTop();
   },
 
-  /** How many pages are open above "/" through Nav. */
+  /** How many pages are open above "/". */
   get depth(): number {
     return stack.length;
+  },
+
+  /** The tab shell's opening, which never closes. */
+  rootScope,
+
+  /** The opening of the page on top (the tab shell's when no page is open over it). */
+  get top(): PageScope {
+    topBox.get();
+    return stack.at(-1)?.scope ?? rootScope;
+  },
+
+  /** The newest opening still on the stack at exactly `location` (path and query). */
+  scopeAt(location: string): PageScope | undefined {
+    const path = pathOf(location);
+    if (routeOf(path) === '/') return rootScope;
+    return stack.findLast((e) => e.path === path)?.scope;
+  },
+
+  /** The newest opening still on the stack at the path `pathname`, whatever its query. */
+  scopeUnder(pathname: string): PageScope | undefined {
+    if (routeOf(pathname) === '/') return rootScope;
+    return stack.findLast((e) => pathnameOf(e.path) === pathname)?.scope;
+  },
+
+  /**
+   * The router shows `location` without Nav having opened it (the address the
+   * app started at, the browser's forward, a link of the page's own): it is
+   * an opening of its own, on top of the stack.
+   */
+  openedByAddress(location: string): PageScope {
+    const path = pathOf(location);
+    const open = Nav.scopeAt(path);
+    if (open) return open;
+    const route = matchRoute(GetPages.pages, path)?.route;
+    const scope = new PageScope(path, scopeStack);
+    stack.push({
+      path,
+      route: route?.name ?? pathnameOf(path),
+      dialog: route?.dialog === true,
+      args: undefined,
+      resolve: () => {},
+      from: here,
+      scope,
+    });
+    noteTop(true);
+    return scope;
   },
 };

@@ -12,6 +12,78 @@ import { matchRoute } from './RouteMatch';
 /** An opening waiting for its page's code; kept across the binder's redraws. */
 let opening: { dropped: boolean } | undefined;
 
+/** Above the router's own step back, below the sheets' and menus' closing. */
+const LEAVE_BACK_PRIORITY = 10;
+
+/** The browser's place in its history (the router keeps it in each entry's state) when the app last arrived. */
+let historyIndex: number | undefined;
+/** A browser step undone for a page's question: its own pop event is not the router's. */
+let undoing = false;
+
+function indexOf(state: unknown): number | undefined {
+  const idx = (state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' ? idx : undefined;
+}
+
+/**
+ * The browser's back (or forward) away from a page with edits it would lose:
+ * the step is undone before the router sees it, and the page asks instead.
+ * Listening before the router does (this module loads before the router
+ * starts) lets the undo stop the event from reaching it.
+ */
+function onBrowserStep(event: PopStateEvent): void {
+  if (undoing) {
+    undoing = false;
+    event.stopImmediatePropagation();
+    return;
+  }
+  const page = Nav.top;
+  const to = indexOf(event.state);
+  if (!page.guarded || to === undefined || historyIndex === undefined || to === historyIndex) return;
+  event.stopImmediatePropagation();
+  undoing = true;
+  window.history.go(historyIndex - to);
+  page.leave();
+}
+
+if (typeof window !== 'undefined') window.addEventListener('popstate', onBrowserStep);
+
+/** How far from the left edge a swipe back may start, and how far it must go. */
+const EDGE = 32;
+const SWIPE = 80;
+
+/**
+ * An edge swipe on a page that asks before it closes: the router's own swipe
+ * is held for it (see the outlet), so the swipe asks the page instead.
+ */
+function watchGuardedSwipes(): () => void {
+  let start: { x: number; y: number; id: number } | undefined;
+  const down = (event: PointerEvent) => {
+    start =
+      event.clientX <= EDGE && Nav.top.guarded
+        ? { x: event.clientX, y: event.clientY, id: event.pointerId }
+        : undefined;
+  };
+  const up = (event: PointerEvent) => {
+    if (!start || event.pointerId !== start.id) return;
+    const dx = event.clientX - start.x;
+    const dy = Math.abs(event.clientY - start.y);
+    start = undefined;
+    if (dx >= SWIPE && dy < dx && Nav.top.guarded) Nav.top.leave();
+  };
+  const cancel = () => {
+    start = undefined;
+  };
+  document.addEventListener('pointerdown', down, true);
+  document.addEventListener('pointerup', up, true);
+  document.addEventListener('pointercancel', cancel, true);
+  return () => {
+    document.removeEventListener('pointerdown', down, true);
+    document.removeEventListener('pointerup', up, true);
+    document.removeEventListener('pointercancel', cancel, true);
+  };
+}
+
 /** The page `path` opens, when its code still has to be fetched. */
 function lazyPageOf(path: string) {
   const route = matchRoute(GetPages.pages, path.split('?')[0] as string)?.route;
@@ -110,7 +182,25 @@ export function NavBinder() {
 
   useEffect(() => {
     Nav.arrived(pathname + search);
+    historyIndex = indexOf(window.history.state);
   }, [pathname, search]);
+
+  useEffect(() => {
+    // The hardware back of a page that asks before it closes asks instead.
+    const onHardwareBack = (event: Event) => {
+      if (!Nav.top.guarded) return;
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        LEAVE_BACK_PRIORITY,
+        () => Nav.top.leave(),
+      );
+    };
+    document.addEventListener('ionBackButton', onHardwareBack);
+    const unwatch = watchGuardedSwipes();
+    return () => {
+      document.removeEventListener('ionBackButton', onHardwareBack);
+      unwatch();
+    };
+  }, []);
 
   return null;
 }

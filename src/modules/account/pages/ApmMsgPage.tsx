@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { runningLanguage, tr } from '../../../core/localize/Translate';
+import { useController } from '../../../core/routes/useController';
 import { BidiText } from '../../../core/tools/BidiText';
 import { parseDateText, relativeTime } from '../../../core/tools/RelativeTime';
 import { ApmMsgController } from '../controllers/ApmMsgController';
 import type { MessageModel } from '../models/MessageModel';
-import { MsgCard, MsgListPage, useMsgController } from './MsgListPage';
+import { MsgCard, MsgListPage } from './MsgListPage';
 
 /** "发送于：" with the send time in the interface language, and how the alert was delivered. */
 export function sentLine(message: MessageModel, language: string, now?: Date): string {
@@ -29,10 +30,9 @@ function buildRow(cr: ApmMsgController, message: MessageModel) {
 
 /** The robots' alert messages ("/apmMsg"). */
 export const ApmMsgPage = observer(function ApmMsgPage() {
-  const [cr, visit] = useMsgController(() => new ApmMsgController());
+  const cr = useController(() => new ApmMsgController());
   return (
     <MsgListPage<MessageModel>
-      visit={visit}
       cr={cr}
       title={tr('ui.account.tabs.alert')}
       clearText={tr('ui.account.emptyAlert')}

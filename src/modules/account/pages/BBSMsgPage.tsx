@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/localize/Translate';
 import { Nav } from '../../../core/routes/Nav';
+import { useController } from '../../../core/routes/useController';
 import { BidiText } from '../../../core/tools/BidiText';
 import { OrvelListMarkdown } from '../../../widgets/markdown/OrvelListMarkdown';
 import { BBSMsgController } from '../controllers/BBSMsgController';
 import type { MessageModel } from '../models/MessageModel';
-import { MsgCard, MsgListPage, useMsgController } from './MsgListPage';
+import { MsgCard, MsgListPage } from './MsgListPage';
 
 function buildRow(cr: BBSMsgController, message: MessageModel) {
   const open = () => {
@@ -39,10 +40,9 @@ function buildRow(cr: BBSMsgController, message: MessageModel) {
 
 /** The forum notices ("/bbsMsg"). */
 export const BBSMsgPage = observer(function BBSMsgPage() {
-  const [cr, visit] = useMsgController(() => new BBSMsgController());
+  const cr = useController(() => new BBSMsgController());
   return (
     <MsgListPage<MessageModel>
-      visit={visit}
       cr={cr}
       title={tr('ui.account.tabs.notify')}
       clearText={tr('ui.account.emptyReply')}

@@ -1,54 +1,12 @@
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonPage,
-  useIonViewDidEnter,
-  useIonViewDidLeave,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useRef, useState } from 'react';
-import { Nav } from '../../../core/routes/Nav';
-import { useController } from '../../../core/routes/useController';
+import { type ReactNode, useRef } from 'react';
 import { VirtualBasisRefresh } from '../../../widgets/refresh/VirtualBasisRefresh';
 import { Widgets } from '../../../widgets/Widgets';
 import type { MsgController } from '../controllers/MsgController';
 import type { MsgModel } from '../models/MsgModel';
 import './messages.css';
-
-/**
- * The controller of a message list page, closed (its read mark stored) as
- * soon as the page is closed. The router keeps a closed page a while and may
- * show that same page again when the list is opened anew: the list then
- * starts over with a controller of its own, as a page opened afresh would.
- * Gives the controller and the number of the opening (a key for the list).
- */
-export function useMsgController<C extends MsgController<MsgModel>>(create: () => C): [C, number] {
-  const [visit, setVisit] = useState(0);
-  const cr = useController(create, visit);
-  const current = useRef(cr);
-  current.current = cr;
-  const depth = useRef(0);
-  const closed = useRef(false);
-  useIonViewDidEnter(() => {
-    depth.current = Nav.depth;
-    if (closed.current) {
-      closed.current = false;
-      setVisit((n) => n + 1);
-    }
-  });
-  // Out of sight and no longer among the open pages: closed (not left for a page it opened).
-  useIonViewDidLeave(() => {
-    if (Nav.depth >= depth.current) return;
-    closed.current = true;
-    current.current.onClose();
-  });
-  return [cr, visit];
-}
 
 /**
  * One message as a card: its content, a divider where the list wants one,
@@ -114,14 +72,11 @@ export function MsgCard({
  */
 export const MsgListPage = observer(function MsgListPage<T extends MsgModel>({
   cr,
-  visit,
   title,
   clearText,
   renderRow,
 }: {
   cr: MsgController<T>;
-  /** The opening the list shows: a new one starts the list over. */
-  visit: number;
   title: string;
   clearText: string;
   renderRow: (message: T) => ReactNode;
@@ -146,7 +101,6 @@ export const MsgListPage = observer(function MsgListPage<T extends MsgModel>({
         ],
       })}
       <VirtualBasisRefresh
-        key={visit}
         items={cr.items}
         itemKey={(message, index) => message.id ?? `row-${index}`}
         renderItem={(message) => renderRow(message)}

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/localize/Translate';
+import { useController } from '../../../core/routes/useController';
 import { BidiText } from '../../../core/tools/BidiText';
 import { LinkUtil } from '../../../core/tools/LinkUtil';
 import { PushMsgController } from '../controllers/PushMsgController';
 import type { NotificationModel } from '../models/NotificationModel';
-import { MsgCard, MsgListPage, useMsgController } from './MsgListPage';
+import { MsgCard, MsgListPage } from './MsgListPage';
 
 function buildRow(cr: PushMsgController, message: NotificationModel) {
   const destination = PushMsgController.destination(message);
@@ -29,10 +30,9 @@ function buildRow(cr: PushMsgController, message: NotificationModel) {
 
 /** The push messages ("/pushMsg"). */
 export const PushMsgPage = observer(function PushMsgPage() {
-  const [cr, visit] = useMsgController(() => new PushMsgController());
+  const cr = useController(() => new PushMsgController());
   return (
     <MsgListPage<NotificationModel>
-      visit={visit}
       cr={cr}
       title="推送消息"
       clearText={tr('ui.account.emptyPush')}

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/localize/Translate';
 import { Nav } from '../../../core/routes/Nav';
+import { useController } from '../../../core/routes/useController';
 import { BidiText } from '../../../core/tools/BidiText';
 import { TicketMsgController } from '../controllers/TicketMsgController';
 import type { MessageModel } from '../models/MessageModel';
-import { MsgCard, MsgListPage, useMsgController } from './MsgListPage';
+import { MsgCard, MsgListPage } from './MsgListPage';
 
 /** A notice's text: the staff's closing marker in words, every other text as it is. */
 export function noticeText(text: string | undefined): string {
@@ -28,10 +29,9 @@ function buildRow(cr: TicketMsgController, message: MessageModel) {
 
 /** The notices about the user's tickets ("/ticketMsg"). */
 export const TicketMsgPage = observer(function TicketMsgPage() {
-  const [cr, visit] = useMsgController(() => new TicketMsgController());
+  const cr = useController(() => new TicketMsgController());
   return (
     <MsgListPage<MessageModel>
-      visit={visit}
       cr={cr}
       title={tr('ui.account.tabs.ticket')}
       clearText={tr('ui.account.emptyTicketNotify')}
