@@ -1,11 +1,9 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, Suspense } from 'react';
 import { Route } from 'react-router-dom';
 import { DEV_ROUTES, devRoutesEnabled } from './core/routes/DevRoutes';
 import { GetPages } from './core/routes/GetPages';
-import { Nav } from './core/routes/Nav';
 import { NavBinder } from './core/routes/NavBinder';
 import { PageHost } from './core/routes/PageHost';
 import { matchRoute } from './core/routes/RouteMatch';
@@ -16,16 +14,12 @@ const NotBuiltPage = GetPages.notBuilt;
 
 const routes = [...GetPages.pages, ...(devRoutesEnabled() ? DEV_ROUTES : [])];
 
-/**
- * Pages go back with a swipe from the left edge; full-screen dialogs close
- * only by their own buttons, and a page that asks before its edits are lost
- * takes the swipe to ask.
- */
-const Outlet = observer(function Outlet({ children }: { children: ReactNode }) {
+/** Pages go back with a swipe from the left edge; full-screen dialogs close only by their own buttons. */
+function Outlet({ children }: { children: ReactNode }) {
   const { pathname } = useIonRouter().routeInfo;
   const dialog = matchRoute(GetPages.pages, pathname)?.route.dialog === true;
-  return <IonRouterOutlet swipeGesture={!dialog && !Nav.top.guarded}>{children}</IonRouterOutlet>;
-});
+  return <IonRouterOutlet swipeGesture={!dialog}>{children}</IonRouterOutlet>;
+}
 
 /** The root view: the route table under the app's router, with the keyboard closing on outside taps. */
 export function MyApp() {

@@ -3,6 +3,9 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import type { Animation } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Nav } from '../core/routes/Nav';
+import { PageProvider } from '../core/routes/PageHost';
+import { PageScope } from '../core/routes/PageScope';
 import { Log } from '../core/tools/Log';
 import './FullScreenDialog.css';
 
@@ -42,6 +45,10 @@ function animation(transition: Transition, entering: boolean) {
  * Shows the view as a full-screen dialog page over the current one (sliding
  * up from the bottom, or fading in). `close` shuts it with a result; the
  * hardware back button shuts it with none. Settles with the result.
+ *
+ * The dialog is a page of its own for what it holds: its controllers get a
+ * scope that closes when the dialog does, or when the page it was opened
+ * over closes (the dialog then closes with it).
  */
 export function presentFullScreen<T>(
   view: (close: (result?: T) => void) => ReactNode,
@@ -51,6 +58,22 @@ export function presentFullScreen<T>(
   const host = document.createElement('div');
   host.className = 'orvel-dialog-page';
   const root = createRoot(host);
+  const owner = Nav.top;
+  if (owner.closed) return Promise.resolve(undefined);
+  let shut: (result?: T) => void = () => {};
+  const scope: PageScope = new PageScope(owner.path, {
+    push: (path, args) => Nav.push(path, args),
+    replace: () => {},
+    isTop: (): boolean => !scope.closed && Nav.top === owner,
+    pop: (result) => shut(result as T | undefined),
+    popToRoot: () => Nav.popToRoot(),
+  });
+  const leaveOwner = owner.onClose(() => shut());
+  const release = () => {
+    leaveOwner();
+    scope.close();
+    root.unmount();
+  };
   return modalController
     .create({
       component: host,
@@ -59,15 +82,17 @@ export function presentFullScreen<T>(
       leaveAnimation: animation(transition, false),
     })
     .then(async (dialog) => {
-      root.render(view((result) => void dialog.dismiss(result)));
+      shut = (result) => void dialog.dismiss(result);
+      root.render(<PageProvider scope={scope}>{view(shut)}</PageProvider>);
       const closed = dialog.onDidDismiss<T>();
       await dialog.present();
+      if (owner.closed) shut();
       const { data } = await closed;
-      root.unmount();
+      release();
       return data;
     })
     .catch((error: unknown) => {
-      root.unmount();
+      release();
       Log.warn('dialog not shown:', (error as Error).message);
       return undefined;
     });

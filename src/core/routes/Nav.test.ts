@@ -198,6 +198,24 @@ describe('page openings', () => {
     expect(router.back).not.toHaveBeenCalled();
   });
 
+  it('goes home from pages over the page the app started on by a jump, as there is no step back from it', async () => {
+    vi.resetModules();
+    const started = (await import('./Nav')).Nav;
+    started.attach(router);
+    started.arrived('/platforms');
+    void started.push('/modifyPlatform/null');
+    started.arrived('/modifyPlatform/null');
+    started.popToRoot();
+    expect(router.root).toHaveBeenCalledOnce();
+    expect(router.backBy).not.toHaveBeenCalled();
+    // Pages opened over "/" go back by steps.
+    started.arrived('/');
+    void started.push('/devices');
+    started.arrived('/devices');
+    started.popToRoot();
+    expect(router.backBy).toHaveBeenCalledWith(1);
+  });
+
   it('counts a page the router shows by its address as an opening, once, and a later return as a new one', () => {
     const started = Nav.openedByAddress('/webview?url=https%3A%2F%2Fa.example%2F');
     Nav.arrived('/webview?url=https%3A%2F%2Fa.example%2F');

@@ -1,4 +1,3 @@
-import { observable, runInAction } from 'mobx';
 import { Log } from '../tools/Log';
 import { GetPages, type RouteDef } from './GetPages';
 import { PageScope, type PageStack } from './PageScope';
@@ -27,6 +26,8 @@ interface Entry {
   from: string;
   /** This opening of the page; closed when the entry leaves the stack. */
   scope: PageScope;
+  /** The page the app started on: there is no step back from it, only a jump to "/". */
+  first?: boolean;
 }
 
 let adapter: NavAdapter | undefined;
@@ -57,6 +58,8 @@ function nextStepBack(): void {
 
 /** Where the router last said it is. */
 let here = '/';
+/** The router has said where it is at least once (the start address is behind). */
+let started = false;
 
 /** Routes whose page is never open twice: opening one while it is open opens nothing. */
 const OPEN_ONCE = new Set(['/login']);
@@ -85,16 +88,6 @@ function pathnameOf(location: string): string {
   return location.split(/[?#]/)[0] as string;
 }
 
-/** The opening on top, observed (the outlet holds its swipe for a page that asks before closing). */
-const topBox = observable.box<PageScope | undefined>(undefined, { deep: false });
-
-/** Notes the page now on top; later when the stack changed while a page draws. */
-function noteTop(later = false): void {
-  const note = () => runInAction(() => topBox.set(stack.at(-1)?.scope));
-  if (later) queueMicrotask(note);
-  else note();
-}
-
 /** Settles the pages taken off the stack, the last opened first, and closes their openings. */
 function settle(entries: Entry[], result?: unknown): void {
   for (const entry of entries.reverse()) {
@@ -107,9 +100,9 @@ function settle(entries: Entry[], result?: unknown): void {
 const scopeStack: PageStack = {
   push: (path, args) => Nav.push(path, args),
   replace: (path, args) => Nav.replace(path, args),
-  popIf: (scope, result) => {
-    if (stack.at(-1)?.scope === scope) Nav.pop(result);
-  },
+  isTop: (scope) => Nav.top === scope,
+  pop: (result) => Nav.pop(result),
+  popToRoot: () => Nav.popToRoot(),
 };
 
 /** The tab shell's opening: it never closes. */
@@ -152,7 +145,6 @@ export const Nav = {
         from: here,
         scope,
       });
-      noteTop();
       adapter?.push(path, dialog);
     });
   },
@@ -172,7 +164,6 @@ export const Nav = {
       from: top?.from ?? here,
       scope: new PageScope(path, scopeStack),
     });
-    noteTop();
     adapter?.replace(path, route.dialog === true);
   },
 
@@ -180,7 +171,6 @@ export const Nav = {
   pop(result?: unknown): void {
     const top = stack.pop();
     if (top) settle([top], result);
-    noteTop();
     // Pages closed one after another (a sign-up closing itself and the sign-in
     // below it) go back one at a time: the router drops a step asked for while
     // the page before is still sliding out, so each waits until the router has
@@ -193,9 +183,9 @@ export const Nav = {
   /** Closes every page above "/", which shows again as it was left. */
   popToRoot(): void {
     const count = stack.length;
+    const first = stack.some((e) => e.first);
     settle(stack.splice(0));
-    noteTop();
-    if (count > 0) adapter?.backBy(count);
+    if (count > 0 && !first) adapter?.backBy(count);
     else adapter?.root();
   },
 
@@ -212,6 +202,8 @@ export const Nav = {
     const path = pathOf(location);
     if (backing && path !== here) nextStepBack();
     here = path;
+    const starting = !started;
+    started = true;
     const at = stack.findLastIndex((e) => e.path === path);
     // Back on a page that Nav did not open (one opened by its address): the
     // pages opened from it are closed.
@@ -219,7 +211,7 @@ export const Nav = {
     const keep = at >= 0 ? at + 1 : routeOf(path) === '/' ? 0 : openedHere >= 0 ? openedHere : stack.length;
     settle(stack.splice(keep));
     if (at < 0 && routeOf(path) !== '/') Nav.openedByAddress(path);
-    noteTop();
+    if (starting && stack[0]?.path === path) stack[0].first = true;
   },
 
   /** How many pages are open above "/". */
@@ -232,7 +224,6 @@ export const Nav = {
 
   /** The opening of the page on top (the tab shell's when no page is open over it). */
   get top(): PageScope {
-    topBox.get();
     return stack.at(-1)?.scope ?? rootScope;
   },
 
@@ -268,8 +259,8 @@ export const Nav = {
       resolve: () => {},
       from: here,
       scope,
+      first: !started && stack.length === 0,
     });
-    noteTop(true);
     return scope;
   },
 };

@@ -10,6 +10,11 @@ export function usePage(): PageScope {
   return useContext(PageContext) ?? Nav.rootScope;
 }
 
+/** Gives the views below the scope of the page (or dialog) they belong to. */
+export function PageProvider({ scope, children }: { scope: PageScope; children: ReactNode }) {
+  return <PageContext.Provider value={scope}>{children}</PageContext.Provider>;
+}
+
 /**
  * Holds one route's view in the router outlet and draws its page anew for
  * every opening: the router keeps a view it has shown and shows it again when
@@ -37,8 +42,8 @@ export function PageHost({ children }: { children: ReactNode }) {
   scope ??= last.current?.scope ?? Nav.scopeUnder(pathname) ?? Nav.openedByAddress(location);
   last.current = { info: routeInfo, scope };
   return (
-    <PageContext.Provider value={scope}>
+    <PageProvider scope={scope}>
       <Fragment key={scope.id}>{children}</Fragment>
-    </PageContext.Provider>
+    </PageProvider>
   );
 }

@@ -1,11 +1,11 @@
-import { observable, runInAction } from 'mobx';
-
 /** What a page's scope asks of the page stack. */
 export interface PageStack {
   push<T>(path: string, args?: unknown): Promise<T | undefined>;
   replace(path: string, args?: unknown): void;
-  /** Closes `scope`'s page with `result` when it is the page on top. */
-  popIf(scope: PageScope, result?: unknown): void;
+  /** Whether `scope`'s page is the one on top. */
+  isTop(scope: PageScope): boolean;
+  pop(result?: unknown): void;
+  popToRoot(): void;
 }
 
 /** A page's question before its edits are lost. */
@@ -29,8 +29,7 @@ export class PageScope {
   readonly id = nextId++;
   #closed = false;
   readonly #closers = new Set<() => void>();
-  // Observed, so that the outlet holds its edge swipe while a question is set.
-  readonly #leaveGuard = observable.box<LeaveGuard | undefined>(undefined, { deep: false });
+  #leaveGuard: LeaveGuard | undefined;
 
   constructor(
     /** The address the page was opened at. */
@@ -70,7 +69,17 @@ export class PageScope {
    * it, stays as it is: the user stays where they went.
    */
   pop(result?: unknown): void {
-    if (!this.#closed) this.stack.popIf(this, result);
+    if (this.onTop) this.stack.pop(result);
+  }
+
+  /** Back to the tab shell, closing every page, while this page is open and on top. */
+  popToRoot(): void {
+    if (this.onTop) this.stack.popToRoot();
+  }
+
+  /** The page is open and no other page is over it. */
+  get onTop(): boolean {
+    return !this.#closed && this.stack.isTop(this);
   }
 
   /**
@@ -79,21 +88,21 @@ export class PageScope {
    * result undoes it.
    */
   guardLeave(guard: LeaveGuard): () => void {
-    runInAction(() => this.#leaveGuard.set(guard));
+    this.#leaveGuard = guard;
     return () => {
-      if (this.#leaveGuard.get() === guard) runInAction(() => this.#leaveGuard.set(undefined));
+      if (this.#leaveGuard === guard) this.#leaveGuard = undefined;
     };
   }
 
   /** Whether leaving now would go through the page's question. */
   get guarded(): boolean {
-    return !this.#closed && this.#leaveGuard.get()?.needed() === true;
+    return !this.#closed && this.#leaveGuard?.needed() === true;
   }
 
   /** The user asks to leave the page: through its question when it has one, else it closes. */
   leave(): void {
     if (this.#closed) return;
-    const guard = this.#leaveGuard.get();
+    const guard = this.#leaveGuard;
     if (guard?.needed()) guard.ask();
     else this.pop();
   }
@@ -102,7 +111,7 @@ export class PageScope {
   close(): void {
     if (this.#closed) return;
     this.#closed = true;
-    runInAction(() => this.#leaveGuard.set(undefined));
+    this.#leaveGuard = undefined;
     const closers = [...this.#closers];
     this.#closers.clear();
     for (const fn of closers) fn();

@@ -3,6 +3,8 @@ import { tr } from '../../../core/localize/Translate';
 import { FormBody } from '../../../core/request/FormBody';
 import { FormBodys, type Id } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
+import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
 import { AppSettingService } from '../../../core/services/AppSettingService';
 import { Services } from '../../../core/services/Services';
 import { NumberText, readInteger } from '../../../core/tools/NumberText';
@@ -45,6 +47,8 @@ export interface PaymentDeps {
   isIOS: boolean;
   settings: () => Pick<AppSettingService, 'fetchData'>;
   accounts: () => Pick<AccountService, 'fetchData'>;
+  /** The page paying: once it has closed, no cashier, question or dialog opens for it. */
+  page: PageScope;
   /** Opens the success dialog with the amount text, or none. */
   showSuccess: (amount?: string) => void;
   /** Leaves the page after an iOS payment that the user confirmed. */
@@ -78,6 +82,7 @@ export class PaymentController {
       isIOS: Platform.isIOS,
       settings: () => Services.find(AppSettingService),
       accounts: () => Services.find(AccountService),
+      page: Nav.rootScope,
       showSuccess: () => {},
       leave: () => {},
       ...deps,
@@ -204,6 +209,8 @@ export class PaymentController {
     { code, id }: { code?: string; id?: Id } = {},
   ): Promise<boolean | undefined> {
     const reply = await HttpManager.requestFirst(FormBodys.getPaymentArg(type, amount, code, id));
+    // A page left meanwhile opens no cashier; what the service settled itself stands.
+    if (this.deps.page.closed && typeof reply !== 'boolean') return undefined;
     if (this.deps.isIOS) {
       // A payment the service settled answers true or false on iOS too; only an order needs its address.
       if (typeof reply === 'boolean') return this.settled(type, reply);
@@ -258,7 +265,7 @@ export class PaymentController {
   /** Opens the payment address in the browser and asks whether it was paid. */
   async iosPay(address: string, hint: string, onDone: () => void): Promise<undefined> {
     this.deps.sdk.openBrowser(address);
-    if (await this.deps.sdk.confirmPaid(hint)) {
+    if ((await this.deps.sdk.confirmPaid(hint)) && !this.deps.page.closed) {
       void this.deps
         .settings()
         .fetchData()
@@ -294,8 +301,9 @@ export class PaymentController {
       const result = await this.paymentArg(type, n, () => this.deps.leave(), RECHARGE_IOS_HINT, { code });
       if (result === undefined) return;
       if (result !== true) throw new PayError('充值失败，请重试');
-      void this.fetchData();
       void this.deps.accounts().fetchData();
+      if (this.deps.page.closed) return;
+      void this.fetchData();
       this.deps.showSuccess(type === 4 ? undefined : `¥${NumberText.real(n)}`);
     } catch (error) {
       Toast.error(error);

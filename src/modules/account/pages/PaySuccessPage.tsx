@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useRef } from 'react';
-import { Nav } from '../../../core/routes/Nav';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import './payment.css';
 
@@ -31,8 +30,8 @@ function PaySuccessView({ amount, onBack }: { amount: string | undefined; onBack
 
 /** The dialog after a payment went through. */
 export const PaySuccessPage = {
-  /** Opens it over the current page; "返回上一页" closes it and then the page (`onBack`, by default one step back). */
-  show(amount: string | undefined, { onBack = () => Nav.pop(true) }: { onBack?: () => void } = {}): Promise<unknown> {
+  /** Opens it over the current page; "返回上一页" closes it and then that page (`onBack`, which closes it by its scope). */
+  show(amount: string | undefined, { onBack }: { onBack: () => void }): Promise<unknown> {
     return AlertUtil.modalBottomSheet(<PaySuccessView amount={amount} onBack={onBack} />, { height: 340 });
   },
 };

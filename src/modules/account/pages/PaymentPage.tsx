@@ -2,7 +2,6 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { removeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Nav } from '../../../core/routes/Nav';
 import { useController } from '../../../core/routes/useController';
 import { AppSettingService } from '../../../core/services/AppSettingService';
 import { Services } from '../../../core/services/Services';
@@ -75,10 +74,11 @@ const PayRows = observer(function PayRows({ cr }: { cr: PaymentController }) {
 /** Recharges the account: an amount or a recharge code, an optional discount code, a pay type. */
 export const PaymentPage = observer(function PaymentPage() {
   const cr = useController(
-    () =>
+    (page) =>
       new PaymentController({
-        showSuccess: (amount) => void PaySuccessPage.show(amount),
-        leave: () => Nav.pop(),
+        page,
+        showSuccess: (amount) => void PaySuccessPage.show(amount, { onBack: () => page.pop(true) }),
+        leave: () => page.pop(),
       }),
   );
   const field = useRef<HTMLInputElement>(null);

@@ -54,7 +54,7 @@ const replies = (title: string): Result[] =>
 describe('loading', () => {
   it('preselects the first node for a new topic', async () => {
     vi.spyOn(HttpManager, 'requestResults').mockResolvedValue(replies('x').slice(0, 2));
-    const cr = new AddTopicController(null);
+    const cr = new AddTopicController(Nav.rootScope, null);
     await cr.load();
     expect(cr.node?.id).toBe(11);
     expect(cr.title.text).toBe('');
@@ -62,7 +62,7 @@ describe('loading', () => {
 
   it('fills an edit, and a later reload keeps what the user typed', async () => {
     const spy = vi.spyOn(HttpManager, 'requestResults').mockResolvedValue(replies('old'));
-    const cr = new AddTopicController(7);
+    const cr = new AddTopicController(Nav.rootScope, 7);
     await cr.load();
     expect([cr.title.text, cr.body.text, cr.node?.id]).toEqual(['old', 'old body', 21]);
     cr.title.setValue('typed');
@@ -74,7 +74,7 @@ describe('loading', () => {
 
 describe('the picker', () => {
   it('holds a choice until "确定"', () => {
-    const cr = new AddTopicController(null);
+    const cr = new AddTopicController(Nav.rootScope, null);
     cr.node = node(11, 1);
     cr.openPicker();
     cr.choose(node(21, 2));
@@ -91,7 +91,7 @@ describe('saving', () => {
   ])('refuses %s', async (_case, chosen, title, message) => {
     const send = vi.spyOn(HttpManager, 'requestFirst');
     const show = vi.spyOn(Toast, 'show').mockImplementation(() => {});
-    const cr = new AddTopicController(null);
+    const cr = new AddTopicController(Nav.rootScope, null);
     cr.node = chosen;
     cr.title.setValue(title);
     await cr.save();
@@ -104,7 +104,7 @@ describe('saving', () => {
     const send = vi.spyOn(HttpManager, 'requestFirst').mockReturnValue(new Promise((r) => (answer = r)));
     const pop = vi.spyOn(Nav, 'pop').mockImplementation(() => {});
     const ok = vi.spyOn(Toast, 'ok').mockImplementation(() => {});
-    const cr = new AddTopicController(null);
+    const cr = new AddTopicController(Nav.rootScope, null);
     cr.node = node(11, 1);
     cr.title.setValue(' T ');
     const first = cr.save();

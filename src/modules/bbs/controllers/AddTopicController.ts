@@ -4,7 +4,7 @@ import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError } from '../../../core/request/SocketManager';
-import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
 import { Toast } from '../../../core/tools/Toast';
 import { TextEditingController } from '../../../widgets/TextEditingController';
 import { BBSNodeModel } from '../models/BBSNodeModel';
@@ -59,7 +59,10 @@ export class AddTopicController {
   private filled = { title: '', body: '' };
   private readonly guard = new ReplyGuard();
 
-  constructor(readonly id: number | null) {
+  constructor(
+    private readonly page: PageScope,
+    readonly id: number | null,
+  ) {
     makeObservable<AddTopicController, 'apply'>(this, {
       groups: observableRef,
       node: observableRef,
@@ -157,7 +160,7 @@ export class AddTopicController {
     this.setSaving(true);
     try {
       const id = await HttpManager.requestFirst(saveBody(this.id, this.node.id, title, this.body.text));
-      Nav.pop(typeof id === 'number' ? id : (this.id ?? 0));
+      this.page.pop(typeof id === 'number' ? id : (this.id ?? 0));
       Toast.ok('操作成功');
     } catch (error) {
       Toast.error(error);

@@ -37,7 +37,7 @@ describe('loading a topic', () => {
     ['a reply at 400 ms shows at once', 400, 399, 400],
   ])('%s', async (_case, at, notYet, shown) => {
     vi.spyOn(HttpManager, 'requestResults').mockReturnValue(reply('T', at));
-    const cr = new BBSTopicCr(7);
+    const cr = new BBSTopicCr(Nav.rootScope, 7);
     const done = cr.fetchData();
     await vi.advanceTimersByTimeAsync(notYet);
     expect(cr.topic).toBeUndefined();
@@ -52,7 +52,7 @@ describe('loading a topic', () => {
   it('shows the newest load even when an older one answers after it', async () => {
     const spy = vi.spyOn(HttpManager, 'requestResults');
     spy.mockReturnValueOnce(reply('old', 900)).mockReturnValueOnce(reply('new', 300));
-    const cr = new BBSTopicCr(7);
+    const cr = new BBSTopicCr(Nav.rootScope, 7);
     const first = cr.fetchData();
     const second = cr.fetchData();
     await vi.advanceTimersByTimeAsync(1000);
@@ -68,7 +68,7 @@ describe('loading a topic', () => {
     vi.spyOn(HttpManager, 'requestResults').mockResolvedValue([{ result }, { result: { items: [] } }] as Result[]);
     const pop = vi.spyOn(Nav, 'pop').mockImplementation(() => {});
     const show = vi.spyOn(Toast, 'show').mockImplementation(() => {});
-    const cr = new BBSTopicCr(7);
+    const cr = new BBSTopicCr(Nav.rootScope, 7);
     const done = cr.fetchData();
     await vi.advanceTimersByTimeAsync(300);
     await done;
@@ -79,7 +79,7 @@ describe('loading a topic', () => {
 
   it('shows an error view when the request fails', async () => {
     vi.spyOn(HttpManager, 'requestResults').mockRejectedValue(new Error('连接失败'));
-    const cr = new BBSTopicCr(7);
+    const cr = new BBSTopicCr(Nav.rootScope, 7);
     const done = cr.fetchData();
     await vi.advanceTimersByTimeAsync(300);
     await done;
@@ -90,7 +90,7 @@ describe('loading a topic', () => {
 describe('sharing', () => {
   it('hands the public digest address to the sharer', async () => {
     const share = vi.spyOn(topicSharer, 'share').mockResolvedValue();
-    await new BBSTopicCr(42).share();
+    await new BBSTopicCr(Nav.rootScope, 42).share();
     expect(share).toHaveBeenCalledWith(`${BASEURL}digest-topic/42`);
     expect(topicShareLink(42)).toBe(`${BASEURL}digest-topic/42`);
   });

@@ -4,7 +4,7 @@ import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { BASEURL, RequestError } from '../../../core/request/SocketManager';
-import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
 import { errorText, Toast } from '../../../core/tools/Toast';
 import { copyText } from '../../../widgets/CopyDialog';
 import { SkeletonState, withMinimumTime } from '../../../widgets/state/SkeletonState';
@@ -53,7 +53,10 @@ export class BBSTopicCr {
   readonly skeletonState = new SkeletonState();
   private readonly guard = new ReplyGuard();
 
-  constructor(readonly id: number) {
+  constructor(
+    private readonly page: PageScope,
+    readonly id: number,
+  ) {
     makeObservable(this, {
       topic: observableRef,
       near: observableRef,
@@ -72,7 +75,9 @@ export class BBSTopicCr {
       if (!results) return;
       const first = resultOf(results, 0);
       if (first === null || typeof first !== 'object' || Array.isArray(first)) {
-        Nav.pop();
+        // Said on the page it is about, and closing that page only.
+        if (!this.page.onTop) return;
+        this.page.pop();
         Toast.show('没有找到该主题');
         return;
       }
@@ -100,7 +105,7 @@ export class BBSTopicCr {
 
   /** Opens the editor; a saved edit reloads the topic. */
   async edit(): Promise<void> {
-    const saved = await Nav.push(`/bbsTopicNew/${this.id}`);
+    const saved = await this.page.push(`/bbsTopicNew/${this.id}`);
     if (saved !== undefined && saved !== null) await this.fetchData();
   }
 }

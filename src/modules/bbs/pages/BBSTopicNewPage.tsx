@@ -11,7 +11,7 @@ import {
 import { closeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { StrLocale } from '../../../core/localize/StrLocale';
-import { Nav } from '../../../core/routes/Nav';
+import { usePage } from '../../../core/routes/PageHost';
 import { useController } from '../../../core/routes/useController';
 import { useRouteParams } from '../../../core/routes/useRouteArgs';
 import { AlertUtil } from '../../../widgets/AlertUtil';
@@ -61,7 +61,8 @@ const NodePicker = observer(function NodePicker({ cr }: { cr: AddTopicController
 export const BBSTopicNewPage = observer(function BBSTopicNewPage() {
   const { id = 'null' } = useRouteParams();
   const topicId = id === 'null' ? null : Number(id);
-  const cr = useController(() => new AddTopicController(Number.isNaN(topicId) ? null : topicId), id);
+  const cr = useController((page) => new AddTopicController(page, Number.isNaN(topicId) ? null : topicId), id);
+  const page = usePage();
   const openPicker = () => {
     if (!cr.node && cr.groups.length === 0) {
       void cr.load();
@@ -75,7 +76,7 @@ export const BBSTopicNewPage = observer(function BBSTopicNewPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => Nav.pop()}>取消</IonButton>
+            <IonButton onClick={() => page.pop()}>取消</IonButton>
           </IonButtons>
           <IonButtons slot="end">
             <IonButton data-testid="topic-publish" disabled={cr.saving} onClick={() => void cr.save()}>

@@ -83,7 +83,7 @@ function TopicSkeleton() {
 export const BBSTopicPage = observer(function BBSTopicPage() {
   const { id = '' } = useRouteParams();
   const topicId = Number(id);
-  const cr = useController(() => new BBSTopicCr(topicId), id);
+  const cr = useController((page) => new BBSTopicCr(page, topicId), id);
   const comments = useController(() => new CommentController(`B_${id}`), id);
   const content = useRef<HTMLIonContentElement>(null);
   const topic = cr.topic;

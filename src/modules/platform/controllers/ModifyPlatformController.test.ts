@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpManager } from '../../../core/request/HttpManager';
 import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
+import { Nav } from '../../../core/routes/Nav';
 import { PlatformBrokersModel } from '../models/PlatformBrokersModel';
 import { PlatformModel } from '../models/PlatformModel';
 import { PlatformType } from '../models/PlatformType';
@@ -58,7 +59,7 @@ describe('loading', () => {
     vi.useFakeTimers();
     const meta = JSON.stringify(Array.from({ length: entries - 1 }, (_, i) => field(`F${i}`)));
     answer({ exchanges: [{ ...CTP, meta }] });
-    const cr = new ModifyPlatformController(() => 'null');
+    const cr = new ModifyPlatformController(Nav.rootScope, () => 'null');
     await cr.fetch();
     expect(cr.args).toHaveLength(entries);
     await vi.advanceTimersByTimeAsync(ms - 1);
@@ -69,7 +70,7 @@ describe('loading', () => {
 
   it('fills a new account from the first record and the first CTP broker', async () => {
     answer({ exchanges: [CTP, FUTU] });
-    const cr = new ModifyPlatformController(() => 'null');
+    const cr = new ModifyPlatformController(Nav.rootScope, () => 'null');
     await cr.fetch();
     expect(cr.isNew).toBe(true);
     expect(cr.platform?.id).toBe(1);
@@ -81,7 +82,7 @@ describe('loading', () => {
   it('selects the stored broker, group and line of an account', async () => {
     const stored = { Name: '示例期货', MDFront: 'q4', TDFront: 't4', BrokerId: '9999' };
     answer({ platform: { ...CTP, id: 77, label: 'mine', access_key: JSON.stringify(stored) } });
-    const cr = new ModifyPlatformController(() => '77');
+    const cr = new ModifyPlatformController(Nav.rootScope, () => '77');
     await cr.fetch();
     expect(cr.id).toBe(77);
     expect(cr.broker?.selectedGroup?.name).toBe('G2');
@@ -96,7 +97,7 @@ describe('loading', () => {
     ['a brokers text that is not a list', { exchanges: [CTP] }, { a: 1 }],
   ])('shows the error view for %s', async (_, first, brokers) => {
     answer(first, brokers);
-    const cr = new ModifyPlatformController(() => 'x');
+    const cr = new ModifyPlatformController(Nav.rootScope, () => 'x');
     await cr.fetch();
     expect(cr.skeletonState.status).toBe(SkeletonStatus.error);
   });
@@ -105,7 +106,7 @@ describe('loading', () => {
 describe('choosing', () => {
   it('a family without a broker drops the broker and relabels with the family name', async () => {
     answer({ exchanges: [CTP, FUTU] });
-    const cr = new ModifyPlatformController(() => 'null');
+    const cr = new ModifyPlatformController(Nav.rootScope, () => 'null');
     await cr.fetch();
     cr.chooseType(PlatformType.futures_Futu);
     expect(cr.broker).toBeUndefined();
@@ -115,7 +116,7 @@ describe('choosing', () => {
 
   it('a family without records changes only the family', async () => {
     answer({ exchanges: [CTP] });
-    const cr = new ModifyPlatformController(() => 'null');
+    const cr = new ModifyPlatformController(Nav.rootScope, () => 'null');
     await cr.fetch();
     cr.chooseType(PlatformType.exchange);
     expect(cr.type).toBe(PlatformType.exchange);

@@ -2,7 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
 import { RequestError } from '../../../core/request/SocketManager';
-import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
+import { Broadcast } from '../../../core/tools/Broadcast';
 import { readInteger } from '../../../core/tools/NumberText';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
@@ -83,7 +84,10 @@ export class ModifyPlatformController {
   private closed = false;
   private timer: ReturnType<typeof setTimeout> | undefined = undefined;
 
-  constructor(private readonly routeId: () => string | undefined) {
+  constructor(
+    private readonly page: PageScope,
+    private readonly routeId: () => string | undefined,
+  ) {
     makeObservable<ModifyPlatformController, 'setLoaded'>(this, {
       type: observable,
       args: observableRef,
@@ -288,12 +292,17 @@ export class ModifyPlatformController {
         FormBodys.savePlatform(this.id ?? -1, this.platform?.id ?? -1, configText(map), label),
       );
       if (saved !== true) throw new RequestError(SAVE_FAILED_TEXT);
-      if (!this.closed) Nav.pop();
+      // The list reloads when the editor closes; one left already learns it here.
+      if (this.page.closed) platformSaved.emit();
+      else this.page.pop();
     } catch (error) {
       Toast.error(error);
     }
   }
 }
+
+/** An account was saved by an editor that had already closed. */
+export const platformSaved = new Broadcast<void>();
 
 /** Selects the broker's group and line whose addresses hold the stored ones; else its default stays. */
 export function selectStoredLine(broker: PlatformBrokersModel, quote: unknown, trade: unknown): void {

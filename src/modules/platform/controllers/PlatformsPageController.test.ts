@@ -8,6 +8,7 @@ import { Toast } from '../../../core/tools/Toast';
 import { startCore } from '../../../test/channel';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { PlatformType } from '../models/PlatformType';
+import { platformSaved } from './ModifyPlatformController';
 import { PlatformsPageController } from './PlatformsPageController';
 
 let emulator: Emulator;
@@ -43,7 +44,7 @@ function errorTexts(): string[] {
 describe('the list', () => {
   it("shows the user's own accounts in the service's order, and none of anyone else's", async () => {
     await core.signIn('demo');
-    const cr = new PlatformsPageController();
+    const cr = new PlatformsPageController(Nav.rootScope);
     await cr.fetchData();
     expect(labels(cr)).toEqual(['现货主账户', '期货模拟', '股票账户']);
     expect(cr.platforms.map((p) => p.type)).toEqual([
@@ -68,7 +69,7 @@ describe('the list', () => {
     ['a malformed account', { result: { platforms: [{ id: 1, meta: [{ name: 'x' }] }] } }, '"meta"'],
   ])('keeps what it shows after %s, and says why', async (_name, answer, text) => {
     await core.signIn('demo');
-    const cr = new PlatformsPageController();
+    const cr = new PlatformsPageController(Nav.rootScope);
     await cr.fetchData();
     emulator.answers.set({ method: 'GetPlatformList', ...answer, remaining: 1 });
     await expect(cr.fetchData()).rejects.toThrow();
@@ -79,7 +80,7 @@ describe('the list', () => {
 
   it('fills the list from the newest load when an older one answers last', async () => {
     await core.signIn('demo');
-    const cr = new PlatformsPageController();
+    const cr = new PlatformsPageController(Nav.rootScope);
     emulator.setRule('GetPlatformList', { delayMs: 300, remaining: 1 });
     emulator.answers.set({ method: 'GetPlatformList', result: { platforms: [{ id: 9, label: 'old' }] }, remaining: 1 });
     const first = cr.fetchData();
@@ -95,7 +96,7 @@ describe('deleting', () => {
 
   it('removes the row once the service deleted the account, and it stays gone', async () => {
     confirmEvery();
-    const cr = new PlatformsPageController();
+    const cr = new PlatformsPageController(Nav.rootScope);
     await cr.fetchData();
     await cr.deletePlatform(cr.platforms[0] as never);
     expect(calls('DeletePlatform').map((r) => r.params)).toEqual([[5101]]);
@@ -106,7 +107,7 @@ describe('deleting', () => {
   });
 
   it('removes the deleted account also when a reload replaced the rows meanwhile', async () => {
-    const cr = new PlatformsPageController();
+    const cr = new PlatformsPageController(Nav.rootScope);
     await cr.fetchData();
     const shown = cr.platforms[0];
     vi.spyOn(AlertUtil, 'alert').mockImplementation(async ({ onConfirm } = {}) => {
@@ -125,7 +126,7 @@ describe('deleting', () => {
     ['a reply that is not a boolean', { result: 0 }, '0'],
   ])('keeps the row for %s', async (_name, answer, text) => {
     confirmEvery();
-    const cr = new PlatformsPageController();
+    const cr = new PlatformsPageController(Nav.rootScope);
     await cr.fetchData();
     if (answer) emulator.answers.set({ method: 'DeletePlatform', ...answer, remaining: 1 });
     await cr.deletePlatform(cr.platforms[1] as never);
@@ -135,7 +136,7 @@ describe('deleting', () => {
 
   it('sends nothing when the confirmation is cancelled', async () => {
     vi.spyOn(AlertUtil, 'alert').mockResolvedValue(undefined);
-    const cr = new PlatformsPageController();
+    const cr = new PlatformsPageController(Nav.rootScope);
     await cr.fetchData();
     await cr.deletePlatform(cr.platforms[0] as never);
     expect(vi.mocked(AlertUtil.alert).mock.calls[0]?.[0]?.message).toBe('确定要删除吗？');
@@ -155,37 +156,32 @@ describe('the editor', () => {
     ['an account', 5002, '/modifyPlatform/5002'],
   ])('opens on %s, takes one tap at a time and reloads once when it closes', async (_name, id, path) => {
     await core.signIn('demo');
-    const cr = new PlatformsPageController();
+    const cr = new PlatformsPageController(Nav.rootScope);
     await cr.fetchData();
     let close: (value: unknown) => void = () => {};
     const push = vi.spyOn(Nav, 'push').mockImplementation(() => new Promise((resolve) => (close = resolve)));
     const model = cr.platforms.find((p) => p.id === id);
     const opened = cr.editPlatform(model ? { model } : {});
     void cr.editPlatform(model ? { model } : {});
-    expect(push.mock.calls).toEqual([[path]]);
+    expect(push.mock.calls).toEqual([[path, undefined]]);
     const before = calls('GetPlatformList').length;
     close(undefined);
     await opened;
     expect(calls('GetPlatformList').length - before).toBe(1);
   });
 
-  it('counts the editor closed when the page shows again after leaving for it, settled or not', async () => {
+  it('reloads when a save lands after its editor was left, and no more once the list has closed', async () => {
     await core.signIn('demo');
-    const cr = new PlatformsPageController();
+    const cr = new PlatformsPageController(Nav.rootScope);
+    cr.onInit();
     await cr.fetchData();
-    vi.spyOn(Nav, 'push').mockImplementation(() => new Promise(() => {}));
-    const opened = cr.editPlatform();
-    cr.pageShown();
-    expect(cr.editing, 'the first showing of the page closes nothing').toBe(true);
     const before = calls('GetPlatformList').length;
-    cr.pageLeft();
-    cr.pageShown();
-    await opened;
-    expect(cr.editing).toBe(false);
-    expect(calls('GetPlatformList').length - before).toBe(1);
-    cr.pageShown();
+    platformSaved.emit();
+    await vi.waitFor(() => expect(calls('GetPlatformList').length - before).toBe(1));
+    cr.onClose();
+    platformSaved.emit();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(calls('GetPlatformList').length - before, 'showing again later reloads nothing').toBe(1);
+    expect(calls('GetPlatformList').length - before).toBe(1);
   });
 });
 
@@ -210,7 +206,7 @@ describe('the console', () => {
           ],
         },
       });
-      const cr = new PlatformsPageController();
+      const cr = new PlatformsPageController(Nav.rootScope);
       await cr.fetchData();
       expect(cr.platforms[1]?.access_key).toEqual({ SecretKey: 'sk-text-3c4d' });
     } finally {

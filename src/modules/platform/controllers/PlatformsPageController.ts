@@ -3,10 +3,11 @@ import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError } from '../../../core/request/SocketManager';
-import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { PlatformModel } from '../models/PlatformModel';
+import { platformSaved } from './ModifyPlatformController';
 
 export const DELETE_FAILED_TEXT = '删除失败';
 
@@ -15,15 +16,24 @@ export class PlatformsPageController {
   platforms: PlatformModel[] = [];
   /** The editor is open from this page; further taps open nothing until it closes. */
   editing = false;
-  private leftForEditor = false;
-  private editorClosed: (() => void) | undefined = undefined;
   private readonly guard = new ReplyGuard();
+  private unlisten: (() => void) | undefined = undefined;
 
-  constructor() {
-    makeAutoObservable<PlatformsPageController, 'guard' | 'editorClosed'>(this, { guard: false, editorClosed: false });
+  constructor(private readonly page: PageScope) {
+    makeAutoObservable<PlatformsPageController, 'guard' | 'page' | 'unlisten'>(this, {
+      guard: false,
+      page: false,
+      unlisten: false,
+    });
+  }
+
+  onInit(): void {
+    // A save that lands after its editor was left changes the list too.
+    this.unlisten = platformSaved.listen(() => void this.fetchData().catch(() => {}));
   }
 
   onClose(): void {
+    this.unlisten?.();
     this.guard.advance();
   }
 
@@ -56,32 +66,13 @@ export class PlatformsPageController {
     if (this.editing) return;
     this.editing = true;
     try {
-      await new Promise<void>((resolve) => {
-        this.editorClosed = resolve;
-        void Nav.push(`/modifyPlatform/${model?.id ?? 'null'}`).then(() => resolve());
-      });
+      await this.page.push(`/modifyPlatform/${model?.id ?? 'null'}`);
     } finally {
       runInAction(() => {
         this.editing = false;
-        this.leftForEditor = false;
-        this.editorClosed = undefined;
       });
     }
     await this.fetchData().catch(() => {});
-  }
-
-  /** The page went out of sight. */
-  pageLeft(): void {
-    if (this.editing) this.leftForEditor = true;
-  }
-
-  /**
-   * The page is in sight again. After it left for the editor, the editor has
-   * closed, also when the router closed it on its own (a page opened by its
-   * address knows nothing of what the router did before it).
-   */
-  pageShown(): void {
-    if (this.leftForEditor) this.editorClosed?.();
   }
 
   /** Asks, then deletes the account; the row goes only once the service says so. */

@@ -260,7 +260,7 @@ const ArgSection = observer(function ArgSection({ cr }: { cr: ModifyPlatformCont
 /** Registers a new exchange account or edits one ("/modifyPlatform/:id", "null" for a new one). */
 export const ModifyPlatformPage = observer(function ModifyPlatformPage() {
   const params = useRouteParams();
-  const cr = useController(() => new ModifyPlatformController(() => params.id));
+  const cr = useController((page) => new ModifyPlatformController(page, () => params.id));
   return (
     <IonPage>
       {Widgets.simpleAppBar({ title: tr('ui.dashboard.tabs.platformNav'), actions: [Widgets.moreAction()] })}

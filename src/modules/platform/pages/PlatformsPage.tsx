@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonPage, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
@@ -47,10 +47,8 @@ function buildRow(cr: PlatformsPageController, model: PlatformModel) {
 
 /** The user's exchange accounts: open one to edit it, add one, or delete one. */
 export const PlatformsPage = observer(function PlatformsPage() {
-  const cr = useController(() => new PlatformsPageController());
+  const cr = useController((page) => new PlatformsPageController(page));
   const scroll = useRef<HTMLIonContentElement>(null);
-  useIonViewDidLeave(() => cr.pageLeft());
-  useIonViewDidEnter(() => cr.pageShown());
   return (
     <IonPage>
       {Widgets.simpleAppBar({

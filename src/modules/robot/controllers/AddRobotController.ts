@@ -5,7 +5,7 @@ import type { Result } from '../../../core/model/Result';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
 import { RequestError } from '../../../core/request/SocketManager';
-import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
 import { OperationRecordService } from '../../../core/services/OperationRecordService';
 import { Services } from '../../../core/services/Services';
 import { Toast } from '../../../core/tools/Toast';
@@ -66,9 +66,11 @@ export class AddRobotController {
   strategies: StrategyDetailModel[] = [];
   /** Until the first load has ended (either way) the page shows its skeleton. */
   loading = true;
-  private closed = false;
 
-  constructor(private readonly args: () => AddRobotArgs | undefined = () => undefined) {
+  constructor(
+    private readonly page: PageScope,
+    private readonly args: () => AddRobotArgs | undefined = () => undefined,
+  ) {
     makeObservable<AddRobotController, 'apply' | 'loaded'>(this, {
       strategies: observableRef,
       loading: observable,
@@ -80,10 +82,6 @@ export class AddRobotController {
 
   onInit(): void {
     void this.fetchData();
-  }
-
-  onClose(): void {
-    this.closed = true;
   }
 
   get templates(): StrategyDetailModel[] {
@@ -98,10 +96,10 @@ export class AddRobotController {
       const strategies = listOf(results, 0, 'strategies').map((s) => StrategyDetailModel.fromJson(s));
       const platforms = listOf(results, 1, 'platforms').map((p) => PlatformModel.fromJson(p));
       const nodes = listOf(results, 2, 'nodes').map((n) => DockerListModel.fromJson(n));
-      if (this.closed) return;
+      if (this.page.closed) return;
       this.apply(strategies, platforms, nodes);
     } catch (error) {
-      if (!this.closed) Toast.error(error);
+      if (!this.page.closed) Toast.error(error);
     }
     this.loaded();
   }
@@ -149,7 +147,7 @@ export class AddRobotController {
   checkHasPlatform(): boolean {
     if (this.form.platforms.length > 0) return true;
     void AlertUtil.alert({ message: NO_ACCOUNT_TEXT }).then((ok) => {
-      if (ok) void Nav.push('/modifyPlatform/null').finally(() => void this.fetchData());
+      if (ok) void this.page.push('/modifyPlatform/null').finally(() => void this.fetchData());
     });
     return false;
   }
@@ -182,19 +180,28 @@ export class AddRobotController {
       else Toast.show(outcome.notice);
       this.back();
     } else if (outcome.kind === 'password') {
-      await AlertUtil.verifyPassword().catch(() => undefined);
+      if (!this.page.closed) await AlertUtil.verifyPassword().catch(() => undefined);
     } else {
       Toast.error(outcome.error);
     }
   }
 
-  /** Back to the robots tab on its first group, reloaded. */
+  /**
+   * Back to the robots tab on its first group, reloaded. When the user has
+   * left the page meanwhile, they stay where they went: the lists still
+   * reload, and nothing moves.
+   */
   back(): void {
-    Nav.popToRoot();
-    if (Services.has(TabBarController)) Services.find(TabBarController).select(TabBarIndex.robots);
+    const here = this.page.onTop;
     if (Services.has(OperationRecordService)) void Services.find(OperationRecordService).fetctData();
-    if (!Services.has(RobotsController)) return;
-    const robots = Services.find(RobotsController);
+    const robots = Services.has(RobotsController) ? Services.find(RobotsController) : undefined;
+    if (!here) {
+      void robots?.fetchData();
+      return;
+    }
+    this.page.popToRoot();
+    if (Services.has(TabBarController)) Services.find(TabBarController).select(TabBarIndex.robots);
+    if (!robots) return;
     const first = robots.groups[0];
     if (!first) return;
     robots.selectedGroup.set(first);

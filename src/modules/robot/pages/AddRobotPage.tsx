@@ -48,7 +48,7 @@ function FormSkeleton() {
 /** Sets up a new robot ("/addrobot", optionally with {"strategyId": id}). */
 export const AddRobotPage = observer(function AddRobotPage() {
   const args = useRouteArgs<AddRobotArgs>();
-  const cr = useController(() => new AddRobotController(() => args));
+  const cr = useController((page) => new AddRobotController(page, () => args));
   const form = cr.form;
   return (
     <IonPage>

@@ -140,7 +140,7 @@ describe('the editor', () => {
   });
 
   async function loaded(id: string, args?: { isCopy?: boolean }) {
-    const cr = new MyStrategyDetailController(id, args);
+    const cr = new MyStrategyDetailController(Nav.rootScope, id, args);
     await cr.fetchData();
     return cr;
   }
@@ -290,7 +290,7 @@ describe('the editor', () => {
 
   it('holds the skeleton 300 ms from the start, not longer after a slow load; errors at once', async () => {
     vi.useFakeTimers();
-    const fast = new MyStrategyDetailController('null');
+    const fast = new MyStrategyDetailController(Nav.rootScope, 'null');
     const done = fast.fetchData();
     await vi.advanceTimersByTimeAsync(120);
     expect(fast.skeletonState.status).toBe(SkeletonStatus.wait);
@@ -301,14 +301,14 @@ describe('the editor', () => {
     vi.mocked(HttpManager.requestFirst).mockImplementation(
       () => new Promise((resolve) => setTimeout(() => resolve({ strategies: [] }), 400)),
     );
-    const slow = new MyStrategyDetailController('null');
+    const slow = new MyStrategyDetailController(Nav.rootScope, 'null');
     const slowDone = slow.fetchData();
     await vi.advanceTimersByTimeAsync(400);
     await slowDone;
     expect(slow.skeletonState.status).toBe(SkeletonStatus.remove);
 
     vi.mocked(HttpManager.requestFirst).mockRejectedValue(new Error('boom'));
-    const failing = new MyStrategyDetailController('7');
+    const failing = new MyStrategyDetailController(Nav.rootScope, '7');
     await failing.fetchData();
     expect(failing.skeletonState.status).toBe(SkeletonStatus.error);
     expect(failing.skeletonState.err).toBe('boom');

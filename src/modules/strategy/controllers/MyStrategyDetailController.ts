@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
-import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
 import { OperationRecordService } from '../../../core/services/OperationRecordService';
 import { Services } from '../../../core/services/Services';
 import { errorText, Toast } from '../../../core/tools/Toast';
@@ -111,7 +111,11 @@ export class MyStrategyDetailController {
   readonly isCopy: boolean;
   readonly id: number | undefined;
 
-  constructor(idText: string | undefined, args?: { isCopy?: unknown }) {
+  constructor(
+    private readonly page: PageScope,
+    idText: string | undefined,
+    args?: { isCopy?: unknown },
+  ) {
     this.id = routeId(idText);
     this.isCopy = args?.isCopy === true;
     makeObservable(this, {
@@ -145,6 +149,9 @@ export class MyStrategyDetailController {
   }
 
   onInit(): void {
+    // Every way out of the page (the back arrow, the hardware back, a swipe,
+    // the browser's back) asks while there are changes.
+    this.page.guardLeave({ needed: () => this.dirty, ask: () => void this.leave() });
     void this.fetchData();
   }
 
@@ -286,18 +293,22 @@ export class MyStrategyDetailController {
 
   /** Checks the title and code, asks (with `hasHint`), then sends. */
   async save({ hasHint = true }: { hasHint?: boolean } = {}): Promise<void> {
+    if (this.saving) return;
     if (this.name.length === 0) return Toast.show('标题不能为空');
     if (this.source.length === 0) return Toast.show('代码不能为空');
     const fresh = this.publicStatus === undefined || this.publicStatus === StrategyPublicStatus.system;
     if (!hasHint) return this.onSave(true);
     const closes = fresh;
+    let sending: Promise<void> | undefined;
     await AlertUtil.alert({
       message: fresh ? SAFETY_QUESTION : CHANGE_QUESTION,
       onConfirm: () => {
         AlertUtil.pop();
-        void this.onSave(closes);
+        sending = this.onSave(closes);
       },
     });
+    // A confirmed save ends with its reply.
+    await sending;
   }
 
   /** The save request's parameters, in the service's order after the fixed -1. */
@@ -323,11 +334,11 @@ export class MyStrategyDetailController {
     try {
       const reply = await HttpManager.requestFirst(this.saveBody());
       if (typeof reply === 'number' && Number.isInteger(reply)) {
-        Nav.pop();
+        this.page.pop();
         void Services.find(OperationRecordService).fetctData();
         if (Services.has(MyStrategiesController)) void Services.find(MyStrategiesController).fetchData();
       } else if (reply === true) {
-        if (close) Nav.pop();
+        if (close) this.page.pop();
         if (Services.has(MyStrategiesController)) void Services.find(MyStrategiesController).fetchData();
         void Services.find(OperationRecordService).fetctData();
       } else {
@@ -344,14 +355,14 @@ export class MyStrategyDetailController {
 
   /** The back button: at once when nothing changed, else asks whether to save first. */
   async leave(): Promise<void> {
-    if (!this.dirty) return Nav.pop();
+    if (!this.dirty) return this.page.pop();
     const message = this.id === undefined ? LEAVE_NEW_QUESTION : LEAVE_CHANGED_QUESTION;
     // Dismissing the sheet keeps the user on the page; only "取消" leaves unsaved.
     const confirmed = await AlertUtil.alert({
       message,
       onCancel: () => {
         AlertUtil.pop();
-        Nav.pop();
+        this.page.pop();
       },
     });
     if (confirmed === true) await this.save({ hasHint: false });

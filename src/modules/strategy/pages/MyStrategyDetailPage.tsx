@@ -240,22 +240,12 @@ const Body = observer(function Body({ cr }: { cr: MyStrategyDetailController }) 
 export const MyStrategyDetailPage = observer(function MyStrategyDetailPage() {
   const params = useRouteParams();
   const args = useRouteArgs<{ isCopy?: unknown }>();
-  const cr = useController(() => new MyStrategyDetailController(params.id, args), params.id);
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        100,
-        () => void cr.leave(),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [cr]);
+  const cr = useController((page) => new MyStrategyDetailController(page, params.id, args), params.id);
   return (
     <IonPage>
       <IonHeader className="orvel-app-bar">
         <IonToolbar>
-          <IonButtons slot="start">{Widgets.backButton({ onTap: () => void cr.leave() })}</IonButtons>
+          <IonButtons slot="start">{Widgets.backButton()}</IonButtons>
           <IonTitle className="ion-text-center">{cr.id === undefined ? '创建策略' : '编辑策略'}</IonTitle>
           <IonButtons slot="end">
             {!cr.isBuy && (

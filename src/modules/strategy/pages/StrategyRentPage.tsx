@@ -216,19 +216,22 @@ export const StrategyRentPage = observer(function StrategyRentPage({
   close: () => void;
 }) {
   // Its own payment hand-off, which also reloads the app settings and the payment info.
-  const payment = useController(() => new PaymentController());
+  const payment = useController((page) => new PaymentController({ page }));
   const cr = useController(
-    () =>
+    (page) =>
       new StrategyRentController(model, {
         methods: () => settings().paymethods,
         pay: (type, amount, onDone, hint, options) => payment.paymentArg(type, amount, onDone, hint, options),
         confirm: async (message) => (await AlertUtil.alert({ message })) === true,
-        showSuccess: (amount) => void PaySuccessPage.show(amount, { onBack: close }),
+        showSuccess: (amount) => {
+          if (!page.closed) void PaySuccessPage.show(amount, { onBack: close });
+        },
         onDone: () => {
+          reloadMyStrategies();
+          if (page.closed) return;
           quietly(close);
           quietly(() => Nav.popToRoot());
           quietly(() => Services.find(TabBarController).select(TabBarIndex.strategy));
-          reloadMyStrategies();
         },
         paid: reloadMyStrategies,
       }),
