@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpManager } from '../../../core/request/HttpManager';
-import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { Nav } from '../../../core/routes/Nav';
+import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { PlatformBrokersModel } from '../models/PlatformBrokersModel';
 import { PlatformModel } from '../models/PlatformModel';
 import { PlatformType } from '../models/PlatformType';
