@@ -1,5 +1,7 @@
 import { BASEURL } from '../request/SocketManager';
+import { GetPages } from '../routes/GetPages';
 import { Nav } from '../routes/Nav';
+import { matchRoute } from '../routes/RouteMatch';
 import { CheckLogin } from '../services/TokenService';
 import { Log } from './Log';
 import { Platform } from './Platform';
@@ -137,7 +139,9 @@ export const LinkUtil = {
   async initUniLinks(): Promise<void> {
     if (!Platform.isNative) {
       const params = new URLSearchParams(globalThis.location?.search ?? '');
-      if (params.has('url')) {
+      // The web view opened by its own address keeps its "url": that is the page's, not a link.
+      const webView = matchRoute(GetPages.pages, globalThis.location?.pathname ?? '/')?.route.name === '/webview';
+      if (params.has('url') && !webView) {
         LinkUtil.handleUniLink(params, { delay: 2000 });
         params.delete('url');
         const rest = params.toString();

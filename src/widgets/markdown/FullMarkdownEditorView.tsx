@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Nav } from '../../core/routes/Nav';
+import { usePage } from '../../core/routes/PageHost';
 import { EditorIcons } from '../EditorIcons';
 import { presentFullScreen } from '../FullScreenDialog';
 import { HideKeyboard } from '../HideKeyboard';
@@ -214,7 +214,8 @@ const FullMarkdownEditorView = observer(function FullMarkdownEditorView(props: F
   const [zIndex, setZIndex] = useState(100);
   const inset = useKeyboardInset(focused);
   const fieldId = `mde-${useId().replace(/:/g, '')}`;
-  const pop = props.pop ?? ((result?: string) => Nav.pop(result));
+  const page = usePage();
+  const pop = props.pop ?? ((result?: string) => page.pop(result));
 
   useEffect(() => {
     const field = fieldRef.current;

@@ -3,7 +3,7 @@ import { StrLocale } from '../../../core/localize/StrLocale';
 import { FormBody } from '../../../core/request/FormBody';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
-import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { TextEditingController } from '../../../widgets/TextEditingController';
@@ -26,7 +26,7 @@ export class AddTicketController {
   readonly title = new TextEditingController();
   readonly content = new TextEditingController();
 
-  constructor() {
+  constructor(private readonly page: PageScope) {
     makeObservable(this, {
       categories: observableRef,
       selected: observableRef,
@@ -90,7 +90,7 @@ export class AddTicketController {
         FormBodys.ticketAddTopic(-1, category, this.title.text, this.content.text),
         Is.num,
       );
-      Nav.pop(id);
+      this.page.pop(id);
     } catch (error) {
       Toast.error(error);
     } finally {

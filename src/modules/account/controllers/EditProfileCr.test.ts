@@ -34,7 +34,7 @@ const saves = () => seen.filter((r) => r.method.includes('ChangeSettings'));
 
 describe('the profile editor', () => {
   it('opens an account without a profile as an empty form that still needs a nickname', async () => {
-    const cr = new EditProfileCr(accounts);
+    const cr = new EditProfileCr(Nav.rootScope, accounts);
     expect([cr.avatar, cr.nickname, cr.introduce, cr.role, cr.isPublic, cr.sns]).toEqual(['', '', '', 0, false, []]);
     expect(await cr.save()).toBe(false);
     expect(Toast.show).toHaveBeenCalledWith('昵称不能为空');
@@ -44,7 +44,7 @@ describe('the profile editor', () => {
   it('saves the whole document in the service’s member order, texts as typed, and reloads the account', async () => {
     await core.signIn('demo');
     await accounts.fetchData();
-    const cr = new EditProfileCr(accounts);
+    const cr = new EditProfileCr(Nav.rootScope, accounts);
     cr.setNickname('  ');
     cr.setIntroduce('line one\nline two');
     cr.setRole(1);
@@ -67,18 +67,18 @@ describe('the profile editor', () => {
     expect(Nav.pop).toHaveBeenCalledTimes(1);
     expect(Toast.ok).toHaveBeenCalledWith('保存成功');
     await vi.waitFor(() => expect(accounts.userProfile?.introduce).toBe('line one\nline two'));
-    expect(new EditProfileCr(accounts).sns.map((s) => s.value)).toEqual([' 12345 ', ' 12345 ']);
+    expect(new EditProfileCr(Nav.rootScope, accounts).sns.map((s) => s.value)).toEqual([' 12345 ', ' 12345 ']);
   });
 
   it('fills a form opened before the account loaded once it arrives, but never over the user’s edits', async () => {
     await core.signIn('demo');
-    const cold = new EditProfileCr(accounts);
+    const cold = new EditProfileCr(Nav.rootScope, accounts);
     expect(cold.nickname).toBe('');
     await cold.onInit();
     expect([cold.nickname, cold.sns.map((s) => s.value)]).toEqual(['演示用户', ['demo@example.com']]);
 
     const fresh = new AccountService(core.tokens);
-    const edited = new EditProfileCr(fresh);
+    const edited = new EditProfileCr(Nav.rootScope, fresh);
     edited.setNickname('typed first');
     await edited.onInit();
     expect([edited.nickname, edited.introduce]).toEqual(['typed first', '']);
@@ -90,7 +90,7 @@ describe('the profile editor', () => {
 
   it('keeps every edit when the save fails, and does not close', async () => {
     await core.signIn('demo');
-    const cr = new EditProfileCr(accounts);
+    const cr = new EditProfileCr(Nav.rootScope, accounts);
     cr.setNickname('someone');
     emulator.state.signOutUser('demo');
     await expect(cr.save()).resolves.toBe(false);

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { tr } from '../../../core/localize/Translate';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
-import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
 import { Services } from '../../../core/services/Services';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
@@ -23,8 +23,15 @@ export class EditProfileCr {
   /** Whether the form holds the account's profile (or the user's own edits). */
   private filled = false;
 
-  constructor(private readonly accounts: AccountService = Services.find(AccountService)) {
-    makeAutoObservable<EditProfileCr, 'accounts' | 'filled'>(this, { accounts: false, filled: false });
+  constructor(
+    private readonly page: PageScope,
+    private readonly accounts: AccountService = Services.find(AccountService),
+  ) {
+    makeAutoObservable<EditProfileCr, 'accounts' | 'filled' | 'page'>(this, {
+      accounts: false,
+      filled: false,
+      page: false,
+    });
     if (accounts.account) this.fill();
   }
 
@@ -153,7 +160,7 @@ export class EditProfileCr {
       const ok = await HttpManager.requestFirst(FormBodys.changeSettings('profile', this.document), Is.bool);
       if (ok !== true) throw new Error(tr('ui.alert.retry'));
       void this.accounts.fetchData();
-      Nav.pop();
+      this.page.pop();
       Toast.ok('保存成功');
       return true;
     } catch (error) {

@@ -50,7 +50,7 @@ describe('the authenticator address', () => {
 
 describe('binding an authenticator', () => {
   it('binds with a code over the offered key, then offers unbinding with an empty key', async () => {
-    const cr = new GoogleTwofactorController();
+    const cr = new GoogleTwofactorController(Nav.rootScope);
     await cr.onInit();
     expect(cr.username).toBe('demo');
     expect(cr.key).toMatch(/^[A-Z2-7]{16}$/);
@@ -71,7 +71,7 @@ describe('binding an authenticator', () => {
     expect(Toast.ok).toHaveBeenCalledWith('操作成功');
     expect((emulator.state.users.get('demo') as SignInUser).totpSecret).toBe(key);
 
-    const again = new GoogleTwofactorController();
+    const again = new GoogleTwofactorController(Nav.rootScope);
     await again.fetchData();
     expect(again.isBound).toBe(true);
     expect(again.authUrl).toBe('otpauth://totp/demo%40Orvel?secret=');
@@ -88,7 +88,7 @@ describe('binding an authenticator', () => {
     ['five characters', '12345', '请输入6位验证码'],
     ['seven characters', '1234567', '请输入6位验证码'],
   ])('refuses %s without asking', async (_, code, notice) => {
-    const cr = new GoogleTwofactorController();
+    const cr = new GoogleTwofactorController(Nav.rootScope);
     await cr.fetchData();
     cr.setCode(code);
     await cr.bindGoogleAuth(
@@ -100,7 +100,7 @@ describe('binding an authenticator', () => {
   });
 
   it('loads the key again instead of sending while it is missing, and sends nothing when not confirmed', async () => {
-    const cr = new GoogleTwofactorController();
+    const cr = new GoogleTwofactorController(Nav.rootScope);
     cr.setCode('abc def');
     cr.setCode('abcdef');
     await cr.bindGoogleAuth(

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
-import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 
@@ -21,8 +21,8 @@ export class GoogleTwofactorController {
   key?: string;
   code = '';
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(private readonly page: PageScope) {
+    makeAutoObservable<GoogleTwofactorController, 'page'>(this, { page: false });
   }
 
   get authUrl(): string {
@@ -81,7 +81,7 @@ export class GoogleTwofactorController {
         },
       });
       if (done !== true) return;
-      Nav.pop();
+      this.page.pop();
       Toast.ok('操作成功');
     } finally {
       if (started) stop();

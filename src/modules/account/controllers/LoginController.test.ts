@@ -32,7 +32,7 @@ interface AuthCall {
 let authCalls: AuthCall[];
 
 function controller(name: string, password = 'demo1234'): LoginController {
-  const cr = new LoginController((mode, title, options) => {
+  const cr = new LoginController(Nav.top, (mode, title, options) => {
     events.push(`auth ${mode}`);
     return new Promise((answer) => authCalls.push({ mode, title, ...options, answer }));
   });

@@ -3,7 +3,7 @@ import { LocaleKeys } from '../../../core/localize/LocaleKeys';
 import { tr } from '../../../core/localize/Translate';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, REQUEST_FAILED_TEXT } from '../../../core/request/HttpManager';
-import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
 import { TokenService } from '../../../core/services/TokenService';
 import { EncUtil } from '../../../core/tools/EncUtil';
 import { Toast } from '../../../core/tools/Toast';
@@ -37,7 +37,10 @@ export class LoginController {
   username = '';
   password = '';
 
-  constructor(private readonly showAuth: ShowAuth) {
+  constructor(
+    private readonly page: PageScope,
+    private readonly showAuth: ShowAuth,
+  ) {
     makeObservable(this, {
       passwordHidden: observable,
       username: observable,
@@ -79,11 +82,13 @@ export class LoginController {
           if (!reply.token) throw new Error(REQUEST_FAILED_TEXT);
           await TokenService.setPassword(EncUtil.encryptPassword(password));
           await TokenService.shared.updateToken(reply.token, reply.username);
-          Nav.pop();
+          this.page.pop();
           break;
         case -1:
           throw new Error(LocaleKeys.aUserOrPasswordErr);
         case -2:
+          // A sign-in page left meanwhile asks nothing more.
+          if (this.page.closed) break;
           void this.showAuth(AuthType.google, '登录二次验证').then((result) => {
             if (typeof result === 'string' && result !== '') {
               void this.login({
@@ -99,6 +104,7 @@ export class LoginController {
         case -4:
           throw new Error(tr('ui.alert.login.locked'));
         case -5:
+          if (this.page.closed) break;
           await this.confirmNewDevice(code);
           break;
         case -8:

@@ -6,6 +6,7 @@ import { HttpManager, Is, REQUEST_FAILED_TEXT } from '../../../core/request/Http
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError } from '../../../core/request/SocketManager';
 import { Services } from '../../../core/services/Services';
+import { TokenService } from '../../../core/services/TokenService';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { BasisRefreshController } from '../../../widgets/refresh/BasisRefreshController';
@@ -37,6 +38,8 @@ export abstract class MsgController<T extends MsgModel> {
   /** Whether a first page has arrived since the list opened. */
   private loaded = false;
   private closed = false;
+  /** Who the list was opened for: its mark is theirs, even when it closes after a sign-out. */
+  private readonly user = TokenService.shared.username;
 
   /** The method that answers one page of the list. */
   abstract get method(): string;
@@ -118,7 +121,7 @@ export abstract class MsgController<T extends MsgModel> {
     this.closed = true;
     this.guard.advance();
     const mark = markToStore(this.loaded, this.items);
-    if (mark !== undefined) this.messages().setMark(this.list, mark);
+    if (mark !== undefined) this.messages().setMark(this.list, mark, this.user);
   }
 
   private apply(items: T[]): void {

@@ -120,6 +120,18 @@ describe('the push page against the service', () => {
     expect(accounts.account?.settings?.push?.['1']).toEqual({ checked: false });
   });
 
+  it('keeps an edit left unsaved out of the account, so the page opened again shows what is stored', async () => {
+    await open('demo2');
+    cr.setChecked('1', false);
+    cr.setValue('2', 'left@example.com');
+    expect(cr.channels['1']?.checked).toBe(false);
+    cr.onClose();
+    expect(accounts.account?.settings?.push?.['1']?.checked).toBe(true);
+    expect(accounts.account?.settings?.push?.['2']?.value).not.toBe('left@example.com');
+    const again = new PushSettingController(accounts, core.socket.events, 'none');
+    expect(again.channels['1']?.checked).toBe(true);
+  });
+
   it('never sends a map while the account is not there', async () => {
     accounts = new AccountService();
     cr = new PushSettingController(accounts, core.socket.events, 'none');

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../../core/localize/Translate';
 import type { JsonValue } from '../../../core/request/FormBody';
 import { FormBodys } from '../../../core/request/FormBodys';
@@ -68,6 +68,12 @@ export class PushSettingController {
   iosPushEnabled = true;
   /** The key the user sends to the WeChat account or the Telegram bot to bind it. */
   snsKey = '';
+  /**
+   * The user's edits, on a copy of the account's map taken at the first
+   * edit: the account keeps what the service holds until a save goes
+   * through, so an edit left unsaved is gone with the page.
+   */
+  private draft: PushChannels | undefined = undefined;
   private unlisten?: () => void;
   private resumeHandle?: Promise<{ remove(): Promise<void> } | undefined>;
   private closed = false;
@@ -77,9 +83,10 @@ export class PushSettingController {
     private readonly events = SocketManager.shared.events,
     readonly hint: MobileHint = mobileHint(Platform.os),
   ) {
-    makeObservable<PushSettingController, 'setIosPushEnabled'>(this, {
+    makeObservable<PushSettingController, 'setIosPushEnabled' | 'draft'>(this, {
       iosPushEnabled: observable,
       snsKey: observable,
+      draft: observableRef,
       canSave: computed,
       setChecked: action,
       setIosPushEnabled: action,
@@ -92,12 +99,19 @@ export class PushSettingController {
   }
 
   /**
-   * The map the page edits: the account's, or the defaults for the drawing
-   * while it has not loaded. Not cached: the map is changed in place, and
-   * readers redraw through the account's revision.
+   * The map the page shows: the user's edits, else the account's, else the
+   * defaults for the drawing while it has not loaded.
    */
   get channels(): PushChannels {
-    return this.accounts.account?.settings?.push ?? defaultPushChannels();
+    return this.draft ?? this.accounts.account?.settings?.push ?? defaultPushChannels();
+  }
+
+  /** The map edits go to: the draft, made from the account's own map at the first edit. */
+  private editable(): PushChannels | undefined {
+    const stored = this.accounts.account?.settings?.push;
+    if (!stored) return undefined;
+    this.draft ??= JSON.parse(JSON.stringify(stored)) as PushChannels;
+    return this.draft;
   }
 
   get bindings(): Record<string, unknown> {
@@ -156,17 +170,16 @@ export class PushSettingController {
   }
 
   setChecked(key: string, checked: boolean): void {
-    const entry = this.channels[key];
-    if (!entry || !this.canSave) return;
-    entry.checked = checked;
-    this.accounts.refresh();
+    const map = this.editable();
+    const entry = map?.[key];
+    if (!map || !entry) return;
+    this.draft = { ...map, [key]: { ...entry, checked } };
   }
 
-  /** A typed address goes into the map at once; nothing needs to redraw for it. */
+  /** A typed address goes into the draft at once; nothing needs to redraw for it. */
   setValue(key: string, value: string): void {
-    const entry = this.channels[key];
-    if (!entry || !this.canSave) return;
-    entry.value = value;
+    const entry = this.editable()?.[key];
+    if (entry) entry.value = value;
   }
 
   /** Saves the whole map after a confirmation; the button spins from the confirmation until the reply is handled. */
@@ -175,15 +188,22 @@ export class PushSettingController {
     if (!this.canSave) return;
     let started = false;
     try {
+      const map = this.channels;
       const done = await AlertUtil.alert<boolean>({
         message: '策略推送信息会按照该设置进行推送, 确定要变更设置吗',
         onConfirm: () => {
           started = true;
           start();
-          return this.send(FormBodys.changeSettings('push', this.channels as unknown as JsonValue));
+          return this.send(FormBodys.changeSettings('push', map as unknown as JsonValue));
         },
       });
-      if (done === true) Toast.ok('操作成功');
+      if (done === true) {
+        // What the service now holds is the account's.
+        const settings = this.accounts.account?.settings;
+        if (settings) settings.push = map;
+        this.accounts.refresh();
+        Toast.ok('操作成功');
+      }
     } finally {
       if (started) stop();
     }

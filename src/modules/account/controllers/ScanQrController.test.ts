@@ -12,6 +12,7 @@ let confirmations: { text: string; close: () => void }[];
 
 function scanner(): ScanQrController {
   return new ScanQrController(
+    Nav.top,
     (text) => new Promise<void>((resolve) => confirmations.push({ text, close: () => resolve() })),
   );
 }

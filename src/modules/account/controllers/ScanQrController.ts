@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
-import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
 import { Toast } from '../../../core/tools/Toast';
 
 /** Codes of the web client's sign-in begin with the app's own scheme. */
@@ -19,7 +19,10 @@ export class ScanQrController {
   paused = false;
   private done = false;
 
-  constructor(private readonly showConfirmation: ShowConfirmation) {
+  constructor(
+    private readonly page: PageScope,
+    private readonly showConfirmation: ShowConfirmation,
+  ) {
     makeObservable(this, { paused: observable, pause: action, resume: action });
   }
 
@@ -66,7 +69,7 @@ export class ScanQrController {
       Toast.ok('登录成功');
       this.done = true;
       closeConfirmation();
-      Nav.pop();
+      this.page.pop();
     } catch (error) {
       Toast.error(error);
     }

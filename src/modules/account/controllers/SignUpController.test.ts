@@ -22,7 +22,7 @@ const answerOf = (cr: SignUpController) =>
 
 /** A sign-up page with its first captcha shown and the form filled in. */
 async function filledForm(fields: { username?: string; email?: string; password?: string } = {}) {
-  const cr = new SignUpController();
+  const cr = new SignUpController(Nav.top);
   controllers.push(cr);
   cr.onInit();
   await vi.waitFor(() => expect(cr.captchaStatus).toBe('shown'));
@@ -161,7 +161,7 @@ describe('the captcha', () => {
 
   it('a failed request offers the refresh icon, and a tap tries again', async () => {
     vi.spyOn(HttpManager, 'requestFirst').mockRejectedValueOnce(new RequestError('请求超时'));
-    const cr = new SignUpController();
+    const cr = new SignUpController(Nav.top);
     controllers.push(cr);
     cr.onInit();
     await vi.waitFor(() => expect(cr.captchaStatus).toBe('failed'));

@@ -2,6 +2,7 @@ import { action, type IReactionDisposer, makeObservable, observable, observableR
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, REQUEST_FAILED_TEXT } from '../../../core/request/HttpManager';
 import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
 import { TokenService } from '../../../core/services/TokenService';
 import { Toast } from '../../../core/tools/Toast';
 import { CaptchaItem } from '../models/CaptchaItem';
@@ -66,7 +67,7 @@ export class SignUpController {
   private fetches = 0;
   private stopRefreshing: IReactionDisposer | undefined;
 
-  constructor() {
+  constructor(private readonly page: PageScope) {
     makeObservable<SignUpController, 'showCaptcha' | 'captchaFailed'>(this, {
       agreement: observable,
       passwordHidden: observable,
@@ -169,8 +170,11 @@ export class SignUpController {
       const code = reply.result?.[0]?.result;
       if (code === 0 && reply.token) {
         await TokenService.shared.updateToken(reply.token, reply.username);
-        Nav.pop();
-        Nav.pop();
+        // Closes itself and the sign-in page it was opened from, while it is the page on top.
+        if (this.page.onTop) {
+          this.page.pop();
+          if (Nav.top.path.startsWith('/login')) Nav.top.pop();
+        }
         Toast.ok('注册成功');
         return;
       }

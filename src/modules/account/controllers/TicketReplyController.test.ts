@@ -44,7 +44,7 @@ function confirmEvery() {
 
 async function opened(user: string, id: number): Promise<TicketReplyController> {
   await core.signIn(user);
-  const cr = new TicketReplyController(String(id));
+  const cr = new TicketReplyController(Nav.rootScope, String(id));
   await cr.fetchData();
   return cr;
 }
@@ -102,7 +102,7 @@ describe('the conversation rules', () => {
 describe('a ticket conversation', () => {
   it('loads the ticket as the oldest message, title and status from the service', async () => {
     await core.signIn('msg_chat');
-    const cr = new TicketReplyController('13852');
+    const cr = new TicketReplyController(Nav.rootScope, '13852');
     expect([cr.status, cr.title]).toEqual([undefined, '']);
     await cr.fetchData();
     expect(cr.title).toBe('账户余额问题');
@@ -118,14 +118,14 @@ describe('a ticket conversation', () => {
 
   it('takes status and title from the ticket it was opened with, and an id that is no number as 0', async () => {
     const arg = Object.assign(new TicketModel(), { status: TicketStatus.wait, title: '标题' });
-    const cr = new TicketReplyController('13852', arg);
+    const cr = new TicketReplyController(Nav.rootScope, '13852', arg);
     expect([cr.status, cr.title, cr.id]).toEqual([TicketStatus.wait, '标题', 13852]);
-    expect(new TicketReplyController('abc').id).toBe(0);
+    expect(new TicketReplyController(Nav.rootScope, 'abc').id).toBe(0);
   });
 
   it('reloads on a "ticket" event for this ticket only', async () => {
     await core.signIn('msg_chat');
-    const cr = new TicketReplyController('13852');
+    const cr = new TicketReplyController(Nav.rootScope, '13852');
     cr.onInit();
     await until(() => cr.replies.length === 2);
     emulator.push('ticket', { tid: 13851 }, { user: 'msg_chat' });
@@ -201,7 +201,7 @@ describe('a ticket conversation', () => {
   it('a staff member sees its own replies on the right and closes as the staff', async () => {
     confirmEvery();
     await core.signIn('msg_staff');
-    const cr = new TicketReplyController('13854');
+    const cr = new TicketReplyController(Nav.rootScope, '13854');
     await cr.fetchData();
     await cr.replyText('我们来处理');
     await cr.fetchData();

@@ -6,7 +6,7 @@ import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is, REQUEST_FAILED_TEXT } from '../../../core/request/HttpManager';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError, SocketManager } from '../../../core/request/SocketManager';
-import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { FullMarkdownEditor } from '../../../widgets/markdown/FullMarkdownEditor';
@@ -65,7 +65,11 @@ export class TicketReplyController {
   /** How the page brings the newest message into view. */
   private scroller: (() => void) | undefined;
 
-  constructor(idParam: string | undefined, arg?: unknown) {
+  constructor(
+    private readonly page: PageScope,
+    idParam: string | undefined,
+    arg?: unknown,
+  ) {
     const id = Number(idParam);
     this.id = Number.isInteger(id) ? id : 0;
     if (arg instanceof TicketModel) {
@@ -225,7 +229,7 @@ export class TicketReplyController {
       // A refused or failed close keeps the question open; the ticket stays as it was.
       keepOnError: true,
     });
-    if (done === true) Nav.pop(true);
+    if (done === true) this.page.pop(true);
   }
 
   private setStatus(status: TicketStatus): void {

@@ -100,7 +100,7 @@ describe('the ticket list', () => {
 describe('the new-ticket form', () => {
   async function form(): Promise<AddTicketController> {
     await core.signIn('tk_double');
-    const cr = new AddTicketController();
+    const cr = new AddTicketController(Nav.rootScope);
     await cr.getCategories();
     return cr;
   }

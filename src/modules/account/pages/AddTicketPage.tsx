@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/localize/Translate';
-import { Nav } from '../../../core/routes/Nav';
+import { usePage } from '../../../core/routes/PageHost';
 import { useController } from '../../../core/routes/useController';
 import { FullMarkdownEditor } from '../../../widgets/markdown/FullMarkdownEditor';
 import { AddTicketController, categoryName } from '../controllers/AddTicketController';
@@ -42,13 +42,14 @@ const TitleField = observer(function TitleField({ cr }: { cr: AddTicketControlle
 
 /** The form that opens a new support ticket; closes with the new ticket's id. */
 export const AddTicketPage = observer(function AddTicketPage() {
-  const cr = useController(() => new AddTicketController());
+  const page = usePage();
+  const cr = useController((scope) => new AddTicketController(scope));
   return (
     <IonPage className="add-ticket-page">
       <IonHeader className="orvel-app-bar add-ticket-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton fill="clear" onClick={() => Nav.pop()}>
+            <IonButton fill="clear" onClick={() => page.pop()}>
               取消
             </IonButton>
           </IonButtons>

@@ -50,7 +50,7 @@ function ChoiceRow({
 
 /** The signed-in user's public profile: avatar, nickname, introduction, category, public flag and contacts. */
 export const EditProfilePage = observer(function EditProfilePage() {
-  const cr = useController(() => new EditProfileCr());
+  const cr = useController((page) => new EditProfileCr(page));
   return (
     <IonPage>
       {Widgets.simpleAppBar({ title: tr('account.EditPersonalInformation'), actions: [Widgets.moreAction()] })}

@@ -67,7 +67,7 @@ const Guide = observer(function Guide({ cr }: { cr: GoogleTwofactorController })
 
 /** Binds an authenticator app as the second sign-in factor, or unbinds it. */
 export const GoogleTwofactorPage = observer(function GoogleTwofactorPage() {
-  const cr = useController(() => new GoogleTwofactorController());
+  const cr = useController((page) => new GoogleTwofactorController(page));
   return (
     <IonPage data-testid="otp-page">
       {Widgets.simpleAppBar({ title: tr('account.GoogleTwofactor') })}

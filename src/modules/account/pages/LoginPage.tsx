@@ -11,7 +11,7 @@ import { FieldRow, PasswordField, SignInFrame, TextField } from './SignInFrame';
 
 /** The sign-in screen: user name or e-mail and password; links to sign-up and the password reset. */
 export const LoginPage = observer(function LoginPage() {
-  const cr = useController(() => new LoginController(AuthPage.show));
+  const cr = useController((page) => new LoginController(page, AuthPage.show));
   return (
     <SignInFrame
       testId="login-page"

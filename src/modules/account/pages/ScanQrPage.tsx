@@ -68,8 +68,8 @@ function PastedCode({ onCode }: { onCode: (text: string) => void }) {
 
 /** Scans the web site's sign-in QR code and, once confirmed, signs that web page in. */
 export const ScanQrPage = observer(function ScanQrPage() {
-  const cr = useController(() => {
-    const controller: ScanQrController = new ScanQrController((text) =>
+  const cr = useController((page) => {
+    const controller: ScanQrController = new ScanQrController(page, (text) =>
       presentFullScreen<void>((close) => <QrConfirmPage cr={controller} text={text} close={() => close()} />),
     );
     return controller;

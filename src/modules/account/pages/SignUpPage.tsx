@@ -38,7 +38,7 @@ const CaptchaArea = observer(function CaptchaArea({ cr }: { cr: SignUpController
 
 /** Creates an account: user name, e-mail, password and the captcha's text, with the agreement ticked. */
 export const SignUpPage = observer(function SignUpPage() {
-  const cr = useController(() => new SignUpController());
+  const cr = useController((page) => new SignUpController(page));
   return (
     <SignInFrame
       testId="signup-page"

@@ -161,7 +161,7 @@ const InputBar = observer(function InputBar({ cr }: { cr: TicketReplyController 
 export const TicketReplyPage = observer(function TicketReplyPage() {
   const { id } = useRouteParams();
   const arg = useRouteArgs<unknown>();
-  const cr = useController(() => new TicketReplyController(id, arg), id);
+  const cr = useController((page) => new TicketReplyController(page, id, arg), id);
   const scroll = useRef<HTMLIonContentElement>(null);
   useEffect(() => {
     cr.attachScroller(() => void scroll.current?.scrollToBottom(0));

@@ -39,6 +39,10 @@ describe('MessageService', () => {
     await core.tokens.logout({ backHome: false });
     await until(() => messages.summary === undefined && messages.push.length === 0);
     expect(messages.marks.push).toBe(0);
+    // A list opened for demo that closes after the sign-out stores its mark as demo's.
+    messages.setMark('apm', 33, 'demo');
+    expect(messages.marks.apm).toBe(0);
+    expect(prefs.getInt('_apmMsgId')).toBeUndefined();
 
     await core.signIn('demo2');
     await until(() => messages.summary !== undefined);
@@ -47,6 +51,7 @@ describe('MessageService', () => {
 
     await core.signIn('demo');
     await until(() => messages.marks.push === 120);
+    expect(messages.marks.apm).toBe(33);
     messages.onClose();
   });
 

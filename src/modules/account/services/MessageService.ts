@@ -117,9 +117,14 @@ export class MessageService {
     this.unread = count;
   }
 
-  /** A list sets its mark when it closes: the id of its first item, or 0 when it is empty. */
-  setMark(list: MessageList, id: number): void {
-    this.marks[list] = id;
+  /**
+   * A list sets its mark when it closes: the id of its first item, or 0 when
+   * it is empty. A list opened for a user who has signed out since stores the
+   * mark as theirs, for their next sign-in, and leaves the marks shown now.
+   */
+  setMark(list: MessageList, id: number, user = this.tokens.username): void {
+    if (user === this.tokens.username) this.marks[list] = id;
+    else if (user !== '') void prefs.setInt(user + MARK_SUFFIX[list], id);
   }
 
   /** A notification just shown goes to the head of the push list. */

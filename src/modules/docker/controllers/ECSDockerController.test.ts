@@ -130,9 +130,9 @@ describe('renting against the service', () => {
     await emulator.stop();
   });
 
-  async function open(user: string): Promise<ECSDockerController> {
+  async function open(user: string, page = Nav.rootScope): Promise<ECSDockerController> {
     await core.signIn(user);
-    cr = new ECSDockerController();
+    cr = new ECSDockerController(page);
     cr.onInit();
     await until(() => cr.products.length > 0);
     return cr;
@@ -200,12 +200,31 @@ describe('renting against the service', () => {
   }, 12000);
 
   it('closes only what is still open: neither a closed sheet nor a page below a closed one', async () => {
-    await open('ecs_buyer');
+    void Nav.push('/ECSDocker');
+    Nav.arrived('/ECSDocker');
+    const page = Nav.top;
+    await open('ecs_buyer', page);
     const send = await buy(61);
     closeSheet();
-    cr.onClose();
+    Nav.arrived('/');
+    expect(page.closed).toBe(true);
     await send('demo1234');
     expect([sheetPops, pagePops, oks]).toEqual([0, 0, [BOUGHT_TEXT]]);
+  });
+
+  it('takes no second purchase while one runs, its sheet closed or not', async () => {
+    await open('ecs_buyer');
+    emulator.setRule('ECSCreate', { delayMs: 300 });
+    const send = await buy(61);
+    const first = send('demo1234');
+    await until(() => cr.buying.get() !== undefined);
+    closeSheet();
+    submit = undefined;
+    void cr.handleBuy(cr.products[0] as ECSDockerModel);
+    await first;
+    expect(submit).toBeUndefined();
+    expect(emulator.requests.list('ECSCreate')).toHaveLength(1);
+    expect(cr.buying.get()).toBeUndefined();
   });
 
   it('buying is refused without a recent password check, and a year is more than the balance', async () => {

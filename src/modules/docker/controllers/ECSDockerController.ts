@@ -4,7 +4,7 @@ import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError } from '../../../core/request/SocketManager';
-import { Nav } from '../../../core/routes/Nav';
+import type { PageScope } from '../../../core/routes/PageScope';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { GroupTabController } from '../../../widgets/group/GroupTabController';
@@ -58,19 +58,18 @@ export class ECSDockerController {
   /** Until the first load has settled (the page shows a skeleton meanwhile). */
   readonly loading = observable.box(true);
 
+  /** The product being bought, from the password's check to the service's answer; one purchase at a time. */
+  readonly buying = observable.box<ECSDockerModel | undefined>(undefined, { deep: false });
+
   private readonly guard = new ReplyGuard();
-  /** While the page is shown, and how many pages Nav had open then (the page itself among them). */
-  private pageOpen = false;
-  private pageDepth = 0;
+
+  constructor(private readonly page: PageScope) {}
 
   onInit(): void {
-    this.pageOpen = true;
-    this.pageDepth = Nav.depth;
     void this.fetchData();
   }
 
   onClose(): void {
-    this.pageOpen = false;
     this.guard.advance();
     this.tabController.get().dispose();
   }
@@ -96,9 +95,11 @@ export class ECSDockerController {
   /**
    * Confirms, asks for the password, then buys. A failure keeps the password
    * sheet open for another try; a success closes the sheet and this page,
-   * each only while it is still the one on top, and says so.
+   * each only while it is still the one on top, and says so. While a
+   * purchase runs (its sheet closed or not), no other starts.
    */
   async handleBuy(product: ECSDockerModel): Promise<void> {
+    if (this.buying.get()) return;
     await AlertUtil.alert({
       message: confirmText(product),
       onConfirm: () => {
@@ -112,23 +113,24 @@ export class ECSDockerController {
     let sheetOpen = true;
     await AlertUtil.alertTextfiled(
       async (text) => {
-        if (!(await HttpManager.requestFirst(FormBodys.verifyPassword(text), Is.bool))) {
-          throw new RequestError(WRONG_PASSWORD_TEXT);
+        if (this.buying.get()) return;
+        runInAction(() => this.buying.set(product));
+        try {
+          if (!(await HttpManager.requestFirst(FormBodys.verifyPassword(text), Is.bool))) {
+            throw new RequestError(WRONG_PASSWORD_TEXT);
+          }
+          const created = await HttpManager.requestFirst(FormBodys.ecsCreate(product.id ?? 0), Is.num);
+          if (!(created > 0)) throw new RequestError(LOW_BALANCE_TEXT);
+        } finally {
+          runInAction(() => this.buying.set(undefined));
         }
-        const created = await HttpManager.requestFirst(FormBodys.ecsCreate(product.id ?? 0), Is.num);
-        if (!(created > 0)) throw new RequestError(LOW_BALANCE_TEXT);
         if (sheetOpen) AlertUtil.pop();
-        this.closePage();
+        this.page.pop();
         Toast.ok(BOUGHT_TEXT);
       },
       '登录密码',
       { title: '安全验证', caption: CAPTION, obscureText: true },
     );
     sheetOpen = false;
-  }
-
-  /** Closes this page if it is still open with nothing over it. */
-  private closePage(): void {
-    if (this.pageOpen && Nav.depth === this.pageDepth) Nav.pop();
   }
 }

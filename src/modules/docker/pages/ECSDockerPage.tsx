@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { Swiper as SwiperType } from 'swiper';
@@ -12,21 +12,27 @@ import type { ECSDockerModel } from '../models/ECSDockerModel';
 import 'swiper/css';
 import './ECSDockerPage.css';
 
-/** One buy chip: the price per unit and the cart; a tap starts the purchase. */
-function buildBuy(cr: ECSDockerController, product: ECSDockerModel, key: number) {
+/** One buy chip: the price per unit and the cart; a tap starts the purchase, which spins here while it runs. */
+const BuyChip = observer(function BuyChip({ cr, product }: { cr: ECSDockerController; product: ECSDockerModel }) {
+  const buying = cr.buying.get();
   return (
     <button
-      key={key}
       type="button"
       className="orvel-ecs-buy"
       data-testid="ecs-buy"
+      disabled={buying !== undefined}
+      aria-busy={buying === product}
       onClick={() => void cr.handleBuy(product)}
     >
       <span>{product.priceText}</span>
-      <img className="orvel-ecs-buy-icon" src="/assets/images/docker/buy.png" alt="" aria-hidden="true" />
+      {buying === product ? (
+        <IonSpinner name="crescent" className="orvel-ecs-buy-icon" />
+      ) : (
+        <img className="orvel-ecs-buy-icon" src="/assets/images/docker/buy.png" alt="" aria-hidden="true" />
+      )}
     </button>
   );
-}
+});
 
 /** The card of one product name: its title bar, the first product's description and a chip per product. */
 function buildRow(cr: ECSDockerController, products: ECSDockerModel[]) {
@@ -35,7 +41,11 @@ function buildRow(cr: ECSDockerController, products: ECSDockerModel[]) {
     <div className="orvel-ecs-card" data-testid="ecs-card">
       <div className="orvel-ecs-card-title">{first?.name ?? ''}</div>
       <div className="orvel-ecs-card-text">{first?.description ?? ''}</div>
-      <div className="orvel-ecs-chips">{products.map((product, i) => buildBuy(cr, product, i))}</div>
+      <div className="orvel-ecs-chips">
+        {products.map((product, i) => (
+          <BuyChip key={i} cr={cr} product={product} />
+        ))}
+      </div>
     </div>
   );
 }
@@ -98,7 +108,7 @@ const RegionPages = observer(function RegionPages({ cr, groups }: { cr: ECSDocke
 
 /** Renting a cloud agent host: the products by region, bought after a confirmation and the password. */
 export const ECSDockerPage = observer(function ECSDockerPage() {
-  const cr = useController(() => new ECSDockerController());
+  const cr = useController((page) => new ECSDockerController(page));
   const groups = regionGroups(cr.products);
   return (
     <IonPage data-testid="ecs-page">

@@ -3,7 +3,7 @@ import { searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef } from 'react';
 import { LocaleKeys } from '../../../core/localize/LocaleKeys';
-import { Nav } from '../../../core/routes/Nav';
+import { usePage } from '../../../core/routes/PageHost';
 import { useController } from '../../../core/routes/useController';
 import { useRouteArgs } from '../../../core/routes/useRouteArgs';
 import { GlobalSearchController } from '../controllers/GlobalSearchController';
@@ -76,6 +76,7 @@ const buildSec = observer(function buildSec({
 
 /** The search field in the bar, focused at once, and "取消". */
 const SearchBar = observer(function SearchBar({ cr, tag }: { cr: GlobalSearchController; tag: string }) {
+  const page = usePage();
   const field = useRef<HTMLInputElement>(null);
   // The field takes the keyboard once the page has slid in: a field still moving cannot hold the focus.
   useEffect(() => field.current?.focus(), []);
@@ -101,7 +102,7 @@ const SearchBar = observer(function SearchBar({ cr, tag }: { cr: GlobalSearchCon
             }}
           />
         </div>
-        <button type="button" className="orvel-gs-cancel" data-testid="gs-cancel" onClick={() => Nav.pop()}>
+        <button type="button" className="orvel-gs-cancel" data-testid="gs-cancel" onClick={() => page.pop()}>
           取消
         </button>
       </div>
