@@ -229,7 +229,13 @@ test.describe('the web view', () => {
   });
 
   test('a "javascript:" address is refused, and nothing is framed', async ({ page }) => {
-    await page.goto(view('javascript:alert(document.cookie)'));
+    // Reached inside the running app, as a link would take it there.
+    await page.goto('/');
+    await expect(page.getByTestId('tabbar-page')).toBeVisible();
+    await page.evaluate((path) => {
+      history.pushState({}, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, view('javascript:alert(document.cookie)'));
     await expect(page.getByTestId('webview-refused')).toBeVisible();
     await page.waitForTimeout(2500);
     await expect(page.getByTestId('webview-page')).toHaveCount(1);
