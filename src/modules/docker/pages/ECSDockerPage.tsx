@@ -43,7 +43,7 @@ function buildRow(cr: ECSDockerController, products: ECSDockerModel[]) {
       <div className="orvel-ecs-card-text">{first?.description ?? ''}</div>
       <div className="orvel-ecs-chips">
         {products.map((product, i) => (
-          <BuyChip key={i} cr={cr} product={product} />
+          <BuyChip key={product.id ?? i} cr={cr} product={product} />
         ))}
       </div>
     </div>

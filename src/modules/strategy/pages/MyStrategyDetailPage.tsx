@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useController } from '../../../core/routes/useController';
 import { useRouteArgs, useRouteParams } from '../../../core/routes/useRouteArgs';
 import { Toast } from '../../../core/tools/Toast';
