@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
+import { RemovedRows } from '../../../core/request/RemovedRows';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError } from '../../../core/request/SocketManager';
 import { Nav } from '../../../core/routes/Nav';
@@ -18,9 +19,14 @@ export class PlatformsPageController {
   private leftForEditor = false;
   private editorClosed: (() => void) | undefined = undefined;
   private readonly guard = new ReplyGuard();
+  private readonly removed = new RemovedRows<number>();
 
   constructor() {
-    makeAutoObservable<PlatformsPageController, 'guard' | 'editorClosed'>(this, { guard: false, editorClosed: false });
+    makeAutoObservable<PlatformsPageController, 'guard' | 'removed' | 'editorClosed'>(this, {
+      guard: false,
+      removed: false,
+      editorClosed: false,
+    });
   }
 
   onClose(): void {
@@ -39,7 +45,7 @@ export class PlatformsPageController {
       const platforms = reply.platforms.map((item) => PlatformModel.fromJson(item));
       if (!this.guard.current(ticket)) return;
       runInAction(() => {
-        this.platforms = platforms;
+        this.platforms = this.removed.keep(ticket, platforms, (p) => p.id);
       });
     } catch (error) {
       if (!this.guard.current(ticket)) return;
@@ -93,6 +99,7 @@ export class PlatformsPageController {
     try {
       const deleted = await HttpManager.requestFirst(FormBodys.deletePlatform(model.id as number), Is.bool);
       if (!deleted) throw new RequestError(DELETE_FAILED_TEXT);
+      this.removed.add(model.id);
       runInAction(() => {
         this.platforms = this.platforms.filter((p) => p.id !== model.id);
       });
