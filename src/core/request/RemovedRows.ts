@@ -35,14 +35,17 @@ export class RemovedRows<K> {
     this.allAt = nextStamp();
   }
 
+  /** Whether the row under `key` was deleted after the request of `ticket` was sent. */
+  removedSince(ticket: ReplyTicket, key: K | undefined): boolean {
+    if (ticket.sent < this.allAt) return true;
+    const at = key === undefined ? undefined : this.removed.get(key);
+    return at !== undefined && at > ticket.sent;
+  }
+
   /** The rows of a reply to `ticket`, without those deleted after it was sent. */
   keep<T>(ticket: ReplyTicket, rows: readonly T[], keyOf: (row: T) => K | undefined): T[] {
     if (ticket.sent < this.allAt) return [];
     if (this.removed.size === 0) return [...rows];
-    return rows.filter((row) => {
-      const key = keyOf(row);
-      const at = key === undefined ? undefined : this.removed.get(key);
-      return at === undefined || at < ticket.sent;
-    });
+    return rows.filter((row) => !this.removedSince(ticket, keyOf(row)));
   }
 }

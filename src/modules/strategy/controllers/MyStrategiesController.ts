@@ -5,6 +5,7 @@ import { tr } from '../../../core/localize/Translate';
 import type { FormBody } from '../../../core/request/FormBody';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
+import { RemovedRows } from '../../../core/request/RemovedRows';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError, SocketManager } from '../../../core/request/SocketManager';
 import { Nav } from '../../../core/routes/Nav';
@@ -122,6 +123,8 @@ export class MyStrategiesController {
   readonly loading = observable.box(true);
 
   private readonly guard: ReplyGuard;
+  private readonly removedStrategies = new RemovedRows<number>();
+  private readonly removedGroups = new RemovedRows<number>();
   private stop?: () => void;
 
   constructor(private readonly tokens: TokenService = TokenService.shared) {
@@ -174,8 +177,13 @@ export class MyStrategiesController {
       const [list, groupList] = results.map((r) => r.result as Record<string, unknown> | undefined);
       const raw = Array.isArray(list?.strategies) ? list.strategies : [];
       const items = Array.isArray(groupList?.items) ? groupList.items : [];
-      const strategies = postProcess(raw.map((s) => StrategieListModel.fromJson(s)));
-      const groups = items.map((g) => GroupModel.fromJson(g));
+      const read = postProcess(raw.map((s) => StrategieListModel.fromJson(s)));
+      const strategies = this.removedStrategies.keep(ticket, read, (s) => s.id);
+      const groups = this.removedGroups.keep(
+        ticket,
+        items.map((g) => GroupModel.fromJson(g)),
+        (g) => g.id,
+      );
       if (!this.guard.current(ticket)) return;
       runInAction(() => {
         this.loading.set(false);
@@ -266,10 +274,12 @@ export class MyStrategiesController {
     if (!group.hasId) return;
     try {
       if ((await HttpManager.requestFirst(FormBodys.delStrategyGroup(group.id as number))) === false) throw retry();
+      this.removedGroups.add(group.id);
       runInAction(() => {
-        this.groups.remove(group);
+        // By id: a reload may have replaced the groups while the request was under way.
+        this.groups.replace(this.groups.filter((g) => g.id !== group.id));
         for (const s of this.strategies) if (s.group_id === group.id) s.group_id = undefined;
-        if (this.selectedGroup.get() === group) this.selectedGroup.set(this.groups[0]);
+        if (this.selectedGroup.get()?.id === group.id) this.selectedGroup.set(this.groups[0]);
         else this.selectedGroup.set(this.selectedGroup.get());
       });
       this.setGroupNumber();
@@ -344,7 +354,8 @@ export class MyStrategiesController {
           if (reply === -1) throw new RequestError(tr('ui.dashboard.alert.strategyBusy'));
           if (!(reply === true || (typeof reply === 'number' && reply >= 0))) throw retry();
           Toast.ok(DONE_TEXT);
-          runInAction(() => this.strategies.remove(model));
+          this.removedStrategies.add(model.id);
+          runInAction(() => this.strategies.replace(this.strategies.filter((s) => s.id !== model.id)));
           this.setGroupNumber();
         } catch (error) {
           Toast.error(error);
