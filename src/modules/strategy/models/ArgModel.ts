@@ -293,8 +293,21 @@ export class StrArgModel extends ArgModel<string, string> {
 
 /** A secret text: plain in memory, encrypted only when written out. */
 export class EncStrArgModel extends ArgModel<string, string> {
+  /**
+   * The value was read from a saved record (an exchange account, a robot):
+   * it and the default are the stored cipher, not a plain text, so the form
+   * never shows it for editing.
+   */
+  stored = false;
+
   get type(): ArgType {
     return ArgType.enc;
+  }
+
+  override copy(): this {
+    const copy = super.copy();
+    copy.stored = this.stored;
+    return copy;
   }
 
   protected readDefault(value: unknown): void {
