@@ -13,7 +13,7 @@ import './ArgBody.css';
 
 /**
  * The form of a list of parameter definitions: edits each record's value in
- * place and hands command texts to `onCmd`. Only a switch or a drop-down that
+ * place and hands command texts, with the record, to `onCmd`. Only a switch or a drop-down that
  * another record depends on lays the form out again.
  */
 export function ArgBody({
@@ -22,17 +22,17 @@ export function ArgBody({
   type = ArgShowType.arg,
 }: {
   args: readonly ArgModel[];
-  onCmd?: (text: string) => void;
+  onCmd?: (text: string, record: ArgModel) => void;
   type?: ArgShowType;
 }) {
   const conditions = useRef(new Map<string, number | true>()).current;
   const [layout, relayout] = useReducer((n: number) => n + 1, 0);
   const groups = layoutArgs(args, type, conditions);
-  const cmd = (text: string) => onCmd?.(text);
   const changed = (record: ArgModel) => {
     if (conditions.has(record.name)) relayout();
   };
   const view = (record: ArgModel) => {
+    const cmd = (text: string) => onCmd?.(text, record);
     if (record instanceof NumArgModel) return <ArgNumView model={record} onCmd={cmd} />;
     if (record instanceof EncStrArgModel) return <ArgEncTextView model={record} onCmd={cmd} />;
     if (record instanceof StrArgModel) return <ArgTextView model={record} onCmd={cmd} />;

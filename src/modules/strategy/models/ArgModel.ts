@@ -15,6 +15,8 @@ export const LIST_MARK = '$$$__list__$$$';
 export const BUTTON_VALUE = '__button__';
 /** What `EncUtil.encryptText` puts before the text, and what the exchange config map puts before a cipher. */
 export const CIPHER_MARK = '$$$__';
+/** What a confirmation shows for a secret command's value. */
+export const SECRET_DOTS = '••••••';
 
 /** One definition entry as read: [name part, description part, remark, default]. */
 export type ArgEntry = readonly unknown[];
@@ -158,6 +160,11 @@ export abstract class ArgModel<D = unknown, V = unknown> extends BaseModel {
   cmdText(): string {
     if (this.value === undefined || this.value === null) return `${this.name}:null`;
     return `${this.name}:${this.showValue()}`;
+  }
+
+  /** The command text as a confirmation may show it. */
+  shownCmdText(): string {
+    return this.cmdText();
   }
 
   get fullName(): string {
@@ -308,6 +315,12 @@ export class EncStrArgModel extends ArgModel<string, string> {
     const copy = super.copy();
     copy.stored = this.stored;
     return copy;
+  }
+
+  /** The secret never shows, not even its length. */
+  override shownCmdText(): string {
+    const value = this.value;
+    return value === undefined || value === null || value === '' ? this.cmdText() : `${this.name}:${SECRET_DOTS}`;
   }
 
   protected readDefault(value: unknown): void {
