@@ -255,3 +255,16 @@ describe('a secret read from a saved record', () => {
     expect(record.value).toBe('');
   });
 });
+
+describe('a form over new records', () => {
+  it('shows an edited copy of a command with its new value, and keeps what was typed while the records stay', () => {
+    const first = read([['$$$__cmd__$$$say', '喊话', null, 'hi']]);
+    const { container, rerender } = render(<ArgBody args={first} type={ArgShowType.cmd} />);
+    const field = () => container.querySelector('[data-name="say"] input') as HTMLInputElement;
+    fireEvent.change(field(), { target: { value: 'typed' } });
+    rerender(<ArgBody args={[...first]} type={ArgShowType.cmd} />);
+    expect(field().value).toBe('typed');
+    rerender(<ArgBody args={read([['$$$__cmd__$$$say', '喊话', null, 'hello']])} type={ArgShowType.cmd} />);
+    expect(field().value).toBe('hello');
+  });
+});

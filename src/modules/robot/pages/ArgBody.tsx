@@ -11,6 +11,20 @@ import { ArgShowType, layoutArgs } from './ArgLayout';
 import { ArgBoolView, ArgEncTextView, ArgNumView, ArgSelectorView, ArgTextView } from './ArgViews';
 import './ArgBody.css';
 
+const rowKeys = new WeakMap<ArgModel, number>();
+let lastRowKey = 0;
+
+/** A row's key by the record itself: a new record (an edited copy) gets fresh fields, whatever its name. */
+function rowKey(record: ArgModel): number {
+  let key = rowKeys.get(record);
+  if (key === undefined) {
+    lastRowKey += 1;
+    key = lastRowKey;
+    rowKeys.set(record, key);
+  }
+  return key;
+}
+
 /**
  * The form of a list of parameter definitions: edits each record's value in
  * place and hands command texts, with the record, to `onCmd`. Only a switch or a drop-down that
@@ -55,7 +69,7 @@ export function ArgBody({
               </div>
             )}
             {group.map((record) => (
-              <div key={`${layout}-${record.isCmd}-${record.fullName}`}>{view(record)}</div>
+              <div key={`${layout}-${rowKey(record)}`}>{view(record)}</div>
             ))}
           </div>
         ),
