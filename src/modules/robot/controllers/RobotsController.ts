@@ -13,9 +13,9 @@ import { ReplyGuard, type ReplyTicket } from '../../../core/request/ReplyGuard';
 import { BASEURL, RequestError, SocketManager } from '../../../core/request/SocketManager';
 import { prefs } from '../../../core/services/PrefStore';
 import { TokenService } from '../../../core/services/TokenService';
-import { readInteger } from '../../../core/tools/NumberText';
 import { Platform } from '../../../core/tools/Platform';
 import { Toast } from '../../../core/tools/Toast';
+import { ValueRange } from '../../../core/tools/ValueRange';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { chooseGroup } from '../../../widgets/group/GroupChooser';
 import { GroupModel } from '../../../widgets/group/GroupModel';
@@ -600,8 +600,9 @@ export class RobotsController {
   async internalLink(robot: RobotListModel): Promise<void> {
     const token = await AlertUtil.alertTextfiled<string>(
       async (text) => {
-        const days = readInteger(text) ?? 0;
-        if (days <= 0) {
+        // Days whose expiry the request can still write as a date.
+        const days = ValueRange.expiryDays(text);
+        if (days === undefined) {
           Toast.show(DAYS_WRONG);
           return;
         }

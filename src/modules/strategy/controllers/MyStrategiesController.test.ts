@@ -67,6 +67,10 @@ describe('the copy-code checks', () => {
     ['30', '0', COPIES_WRONG],
     ['30', '-1', COPIES_WRONG],
     ['abc', '0', DAYS_WRONG],
+    ['99999999999999999999', '1', DAYS_WRONG],
+    ['30', '99999999999999999999', COPIES_WRONG],
+    ['30', '1e3', COPIES_WRONG],
+    ['30', '9007199254740991', undefined],
   ])('days %j, copies %j', (days, copies, problem) => {
     expect(copyCodeProblem(days, copies)).toBe(problem);
   });

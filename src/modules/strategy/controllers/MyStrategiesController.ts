@@ -14,6 +14,7 @@ import { prefs } from '../../../core/services/PrefStore';
 import { Services } from '../../../core/services/Services';
 import { TokenService } from '../../../core/services/TokenService';
 import { Toast } from '../../../core/tools/Toast';
+import { ValueRange } from '../../../core/tools/ValueRange';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { chooseGroup } from '../../../widgets/group/GroupChooser';
 import { GroupModel } from '../../../widgets/group/GroupModel';
@@ -68,16 +69,10 @@ export function menuEntries(strategy: StrategieListModel, payment: boolean): Row
   return [...entries, '更改分组'];
 }
 
-/** A text as a whole number, 0 when it is none ("3.5", "", "abc" are 0). */
-export function wholeNumber(text: string): number {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
-}
-
-/** What is wrong with a copy-code request: the days first, then the copies; none when both are above 0. */
+/** What is wrong with a copy-code request: the days first, then the copies; none when both can be sent. */
 export function copyCodeProblem(days: string, copies: string): string | undefined {
-  if (wholeNumber(days) <= 0) return DAYS_WRONG;
-  if (wholeNumber(copies) <= 0) return COPIES_WRONG;
+  if (ValueRange.count(days) === undefined) return DAYS_WRONG;
+  if (ValueRange.count(copies) === undefined) return COPIES_WRONG;
   return undefined;
 }
 
@@ -396,7 +391,11 @@ export class MyStrategiesController {
         }
         try {
           const reply = await HttpManager.requestFirst(
-            FormBodys.genKey(model.id as number, wholeNumber(days), wholeNumber(copies.text)),
+            FormBodys.genKey(
+              model.id as number,
+              ValueRange.count(days) as number,
+              ValueRange.count(copies.text) as number,
+            ),
           );
           AlertUtil.pop(String(reply));
         } catch (error) {
