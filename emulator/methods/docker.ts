@@ -151,7 +151,10 @@ export const dockerMethods: MethodArea = {
     return true;
   },
 
-  /** [id] → true for a cloud host after a recent password check; then "ecs" 3 and a moment later "node" 2. */
+  /**
+   * [id] → true for a cloud host after a recent password check; then "ecs" 3
+   * and a moment later, as a new host comes up, "ecs" 7 and "node" 2.
+   */
   ECSInstall: (call) => {
     const user = requireUser(call);
     const host = ownHost(call);
@@ -162,6 +165,7 @@ export const dockerMethods: MethodArea = {
     call.later(1500, () => {
       host.online = true;
       host.ecs_status = 7;
+      call.push({ user: user.username }, 'ecs', { id: host.ecs_id, status: 7, ip: host.ip });
       call.push({ user: user.username }, 'node', { ...host, event: 2 });
     });
     return true;

@@ -13,6 +13,15 @@ async function open(page: Page, user = 'demo_docker'): Promise<void> {
   await expect(rows(page).first()).toBeVisible();
 }
 
+const DELETE_QUESTION = '删除之前请先停止所有此托管者上的实盘, 确定要删除这个托管者吗 ?';
+const REDEPLOY_QUESTION = '重新布署托管者会停止该服务器下运行的所有实盘任务, 确定要这样做吗?';
+
+/** How many times `user` asked the service for `method` so far. */
+async function asked(method: string, user: string): Promise<number> {
+  const { requests } = await control<{ requests: { user: string | null }[] }>(`/control/requests?method=${method}`);
+  return requests.filter((r) => r.user === user).length;
+}
+
 async function choose(page: Page, name: string): Promise<void> {
   const button = page.locator('ion-modal').last().getByRole('button', { name, exact: true });
   await expect(button).toBeVisible();
@@ -87,8 +96,64 @@ test.describe('the agent-hosts tab', () => {
     await page.getByTestId('prompt-done').dblclick();
     await expect(cloud).toContainText(' 部署中');
     await expect(cloud).not.toContainText('部署中', { timeout: 4000 });
-    await expect(cloud).toContainText('布署中');
+    await expect(cloud).toContainText('运行中');
     await page.screenshot({ path: 'test-results/docker-redeploy.png' });
+  });
+
+  test('a host deleted while a slow reload runs stays gone, also one confirmed after a reload', async ({ page }) => {
+    await open(page, 'guard_hosts');
+    await expect(rows(page)).toHaveCount(3);
+    const reloads = () => asked('GetNodeList', 'guard_hosts');
+    // An "ecs" event for a cloud host the tab does not hold makes it load again.
+    const reload = () => control('/control/push', { event: 'ecs', user: 'guard_hosts', result: { id: 1, status: 7 } });
+
+    const before = await reloads();
+    await control('/control/delay', { method: 'GetNodeList', ms: 1500, times: 1 });
+    await reload();
+    await expect.poll(reloads).toBe(before + 1);
+    await rows(page).filter({ hasText: 'guard-b' }).click();
+    await choose(page, '删除');
+    await choose(page, '确定');
+    await expect(rows(page).filter({ hasText: 'guard-b' })).toHaveCount(0);
+    // The slow reply, computed before the delete, arrives now.
+    await page.waitForTimeout(1600);
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).filter({ hasText: 'guard-b' })).toHaveCount(0);
+
+    // The question stays open while a reload replaces the rows; the confirmed delete still takes its row.
+    await rows(page).filter({ hasText: 'guard-c' }).click();
+    await choose(page, '删除');
+    await expect(page.getByText(DELETE_QUESTION)).toBeVisible();
+    const now = await reloads();
+    await reload();
+    await expect.poll(reloads).toBe(now + 1);
+    await page.waitForTimeout(300);
+    await choose(page, '确定');
+    await expect(rows(page)).toHaveText([/guard-a/]);
+  });
+
+  test('a redeploy is sent once however often it is asked for, and the host reads running after it', async ({
+    page,
+  }) => {
+    await open(page, 'guard_ecs');
+    const cloud = rows(page).filter({ hasText: '8.8.1.21' });
+    await expect(cloud).toContainText('运行中');
+    await control('/control/delay', { method: 'ECSInstall', ms: 1500, times: 1 });
+    await cloud.click();
+    await choose(page, '重新部署');
+    await choose(page, '确定');
+    await page.getByPlaceholder('输入...').fill('demo1234');
+    await page.getByTestId('prompt-done').click();
+    await expect(cloud).toContainText(' 部署中');
+    // Asked again while the first is on its way: no question, nothing sent.
+    await cloud.click();
+    await choose(page, '重新部署');
+    await page.waitForTimeout(400);
+    await expect(page.getByText(REDEPLOY_QUESTION)).toHaveCount(0);
+    await expect(cloud).not.toContainText('部署中', { timeout: 5000 });
+    // The service pushes the final status: a nameless cloud host reads it, not "布署中".
+    await expect(cloud).toContainText('运行中');
+    expect(await asked('ECSInstall', 'guard_ecs')).toBe(1);
   });
 
   test('an iOS user without payment has no add button', async ({ page }) => {

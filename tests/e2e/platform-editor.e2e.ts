@@ -156,12 +156,24 @@ test.describe('the exchange-account editor', () => {
     expect(sent.Timeout).toBe('thirty');
     expect((await stored('plat_edit', 6001)).config).toEqual(before);
 
-    // Typing into the field holding the cipher replaces it; the member of a switched-on group is cleared.
+    // The field holding the cipher shows none of it; typed after a second tap, the text replaces it whole.
     await openFromList(page, '期货实盘');
+    await expect(input(page, 'Password')).toHaveValue('');
+    await expect(input(page, 'Password')).toHaveAttribute('placeholder', '已设置，不更改可留空');
     await input(page, 'Password').click();
-    await page.keyboard.type('fresh');
+    await input(page, 'Password').click();
+    await page.keyboard.type('fre');
+    await input(page, 'Password').click();
+    await page.keyboard.type('sh');
+    await page.screenshot({ path: `${SHOTS}/secret-typed.png` });
+    // The member of a switched-on group is cleared.
     await field(page, '穿透式认证').locator('input').check();
+    // Emptying a stored secret's field keeps it; its clear button empties it.
+    await input(page, 'AuthCode').fill('x');
     await input(page, 'AuthCode').fill('');
+    await expect(input(page, 'AuthCode')).toHaveAttribute('placeholder', '已设置，不更改可留空');
+    await field(page, 'AuthCode').getByTestId('secret-clear').click();
+    await expect(input(page, 'AuthCode')).not.toHaveAttribute('placeholder', /已设置/);
     await save(page);
     await expect(notice(page, '认证码 不完整'), 'a member of a switched-on group must be filled').toBeVisible();
     // Off again: the cleared member is still written, the switch is not.

@@ -127,6 +127,22 @@ test.describe('exchange accounts', () => {
     await expect(rows(page)).toHaveText(['机器人在用', '通用协议账户']);
   });
 
+  test('an account deleted while a slow reload runs stays gone', async ({ page }) => {
+    await open(page, 'guard_accounts');
+    await expect(rows(page)).toHaveText(['守卫甲', '守卫乙', '守卫丙']);
+    const before = await asked('GetPlatformList');
+    await control('/control/delay', { method: 'GetPlatformList', ms: 1500, times: 1 });
+    await pullToRefresh(page);
+    await expect.poll(() => asked('GetPlatformList')).toBe(before + 1);
+    await row(page, '守卫乙').getByRole('button', { name: 'more' }).click();
+    await choose(page, '删除');
+    await choose(page, '确定');
+    await expect(row(page, '守卫乙')).toHaveCount(0);
+    // The slow reply, computed before the delete, arrives now.
+    await page.waitForTimeout(1600);
+    await expect(rows(page)).toHaveText(['守卫甲', '守卫丙']);
+  });
+
   test("another user's list shows none of these accounts", async ({ page }) => {
     const before = await asked('GetPlatformList');
     await open(page, 'demo2');

@@ -145,6 +145,48 @@ test.describe('commands', () => {
       ]);
   });
 
+  test('a command confirmed after a pushed stop is not sent, from the command tab or a status button', async ({
+    page,
+  }) => {
+    await openRobot(page, 'guard_cmd', 138401, false);
+    const stopped = notice(page, '必须要在实盘运行的情况下发送指令!');
+    const confirm = page.locator('.orvel-alert-confirm');
+
+    // A secret command's confirmation masks what was typed; the robot stops while it is open.
+    await page.getByTestId('robot-live-tab-cmd').click();
+    const cmds = page.getByTestId('cmd-body');
+    await cmds.locator('[data-name="pass"] input').fill('my-secret-pass');
+    await cmds.locator('[data-name="pass"]').getByTestId('arg-cmd').click();
+    await expect(page.getByTestId('command-confirm')).toContainText('确定要向实盘发送命令 pass:•••••• ?');
+    await expect(page.getByTestId('command-confirm')).not.toContainText('my-secret-pass');
+    await page.screenshot({ path: 'test-results/robot-command-masked.png' });
+    await push('guard_cmd', 138401, 4);
+    await page.waitForTimeout(300);
+    await confirm.click();
+    await expect(stopped).toBeVisible();
+    await expect(page.getByTestId('command-confirm')).toHaveCount(0);
+
+    // Running again: the status button's command, then the robot stops while its sheet is open.
+    await push('guard_cmd', 138401, 1);
+    await page.getByTestId('robot-live-tab-state').click();
+    await page.getByTestId('status-button').filter({ hasText: '买入' }).click();
+    await expect(page.getByTestId('command-confirm')).toContainText('确定要向实盘发送命令 buy ?');
+    await push('guard_cmd', 138401, 4);
+    await page.waitForTimeout(300);
+    await confirm.click();
+    await expect(page.getByTestId('command-confirm')).toHaveCount(0);
+    await expect(stopped.last()).toBeVisible();
+    expect(await sent('CommandRobot', 'guard_cmd')).toEqual([]);
+
+    // Running once more, the secret goes as typed.
+    await push('guard_cmd', 138401, 1);
+    await page.getByTestId('robot-live-tab-cmd').click();
+    await cmds.locator('[data-name="pass"]').getByTestId('arg-cmd').click();
+    await confirm.click();
+    await expect(notice(page, '操作成功')).toBeVisible();
+    expect(await sent('CommandRobot', 'guard_cmd')).toEqual([[138401, 'pass:my-secret-pass']]);
+  });
+
   test('a stopped robot refuses commands', async ({ page }) => {
     await openRobot(page, 'ar_robot', 132005);
     await expect(page.getByTestId('modify-arg-body').getByTestId('robot-unit-field')).toHaveText('天');

@@ -5,6 +5,7 @@ import { notice, risen } from './support/sheets';
 
 const SHOTS = 'test-results-strategy-editor';
 const editor = (page: Page) => page.getByTestId('strategy-editor');
+const OVERWRITE_QUESTION = '变量名或者描述重复, 确定要覆盖旧的变量吗?';
 
 async function confirmSheet(page: Page, message: string): Promise<void> {
   const sheet = page.locator('ion-modal').filter({ hasText: message });
@@ -148,5 +149,49 @@ test.describe('strategy editor', () => {
     await confirmSheet(page, '确定要修改吗？');
     await expect(notice(page, '策略名字重复，请修改后重新提交！')).toBeVisible();
     expect((await saved('SaveStrategy')).at(-1)?.[0]).toBe(-2901);
+  });
+
+  test('the dialog works again after "取消" on the overwrite question; the preview shows an edited default', async ({
+    page,
+  }) => {
+    await signIn(page, 'demo_editor', 'demo1234');
+    await page.goto('/myStrategies');
+    await page.getByTestId('strategy-row').filter({ hasText: '网格策略' }).click();
+    await expect(page).toHaveURL(/\/myStrategyDetail\/2801$/);
+    const rows = page.getByTestId('strategy-arg-row');
+    await expect(rows).toHaveCount(1);
+
+    // A name another parameter holds asks first; after "取消" the dialog stays and its "确定" works again.
+    await page.getByTestId('strategy-args-add').click();
+    const dialog = page.getByTestId('add-arg-view');
+    await dialog.getByTestId('add-arg-name').fill('step');
+    await dialog.getByTestId('add-arg-description').fill('间距二');
+    await dialog.getByTestId('add-arg-value').fill('3');
+    await dialog.getByTestId('add-arg-confirm').click();
+    const question = page.locator('ion-modal').filter({ hasText: OVERWRITE_QUESTION });
+    await expect(question).toBeVisible();
+    await page.waitForTimeout(350);
+    await question.getByRole('button', { name: '取消', exact: true }).click();
+    await expect(question).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    await dialog.getByTestId('add-arg-name').fill('step2');
+    await dialog.getByTestId('add-arg-confirm').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(rows).toHaveCount(2);
+    await expect(rows.filter({ hasText: '间距二' })).toContainText('3');
+
+    // The preview follows a command's edited default.
+    await addArg(page, 'strategy-cmds', 'say', '喊话');
+    const preview = page.getByTestId('strategy-preview').locator('[data-name="say"] input');
+    await expect(preview).toHaveValue('3');
+    await page.getByTestId('strategy-cmd-row').filter({ hasText: '喊话' }).click();
+    await risen(page);
+    await page.locator('ion-modal').last().getByRole('button', { name: '修改', exact: true }).click();
+    await dialog.getByTestId('add-arg-value').fill('7');
+    await dialog.getByTestId('add-arg-confirm').click();
+    await confirmSheet(page, OVERWRITE_QUESTION);
+    await expect(dialog).toHaveCount(0);
+    await expect(preview).toHaveValue('7');
+    await page.screenshot({ path: `${SHOTS}/preview-edited.png`, fullPage: true });
   });
 });

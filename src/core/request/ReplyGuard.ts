@@ -6,6 +6,16 @@ export interface ReplyTicket {
   readonly load: number;
   readonly more: number;
   readonly token: string;
+  /** When it was sent, on the clock that `RemovedRows` also reads. */
+  readonly sent: number;
+}
+
+let clock = 0;
+
+/** One step of the order in which requests leave and deletions are confirmed. */
+export function nextStamp(): number {
+  clock += 1;
+  return clock;
 }
 
 /**
@@ -38,13 +48,13 @@ export class ReplyGuard {
   /** A ticket for a new load, which supersedes every request sent before it. */
   next(): ReplyTicket {
     this.advance();
-    return { kind: 'load', load: this.load, more: 0, token: this.token() };
+    return { kind: 'load', load: this.load, more: 0, token: this.token(), sent: nextStamp() };
   }
 
   /** A ticket for a load-more of the newest load; it lapses once another load or load-more starts. */
   more(): ReplyTicket {
     this.moreOf += 1;
-    return { kind: 'more', load: this.load, more: this.moreOf, token: this.token() };
+    return { kind: 'more', load: this.load, more: this.moreOf, token: this.token(), sent: nextStamp() };
   }
 
   /** Drops the replies of every request sent so far, sending nothing. */

@@ -1,6 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
+import { RemovedRows } from '../../../core/request/RemovedRows';
+import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { AlertUtilPrompts } from '../../../widgets/AlertUtilPrompts';
@@ -11,20 +13,25 @@ export const RIGHTS_CAPTION = '星号表示允许所有权限(权限指函数名
 /** The user's API keys. */
 export class ApiController {
   keys: ApiModel[] = [];
+  private readonly guard = new ReplyGuard();
+  private readonly removed = new RemovedRows<number>();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<ApiController, 'guard' | 'removed'>(this, { guard: false, removed: false });
   }
 
+  /** Only the newest load fills the list; a key deleted since a load left does not come back with it. */
   async fetchData(): Promise<void> {
+    const ticket = this.guard.next();
     try {
       const list = await HttpManager.requestFirst(FormBodys.getApiKeyList(), Is.list);
       const keys = list.map((item) => ApiModel.fromJson(item));
+      if (!this.guard.current(ticket)) return;
       runInAction(() => {
-        this.keys = keys;
+        this.keys = this.removed.keep(ticket, keys, (k) => k.id);
       });
     } catch (error) {
-      Toast.error(error);
+      if (this.guard.current(ticket)) Toast.error(error);
     }
   }
 
@@ -92,11 +99,20 @@ export class ApiController {
   async deleteApiKey(id: number): Promise<void> {
     await AlertUtil.alert({
       message: '确定删除此ApiKey?',
-      onConfirm: () => this.change(FormBodys.deleteApiKey(id), '删除成功', '删除失败'),
+      onConfirm: () =>
+        this.change(FormBodys.deleteApiKey(id), '删除成功', '删除失败', () => {
+          this.removed.add(id);
+          this.keys = this.keys.filter((k) => k.id !== id);
+        }),
     });
   }
 
-  private async change(body: Parameters<typeof HttpManager.requestFirst>[0], done: string, refused: string) {
+  private async change(
+    body: Parameters<typeof HttpManager.requestFirst>[0],
+    done: string,
+    refused: string,
+    applied?: () => void,
+  ) {
     try {
       const ok = await HttpManager.requestFirst(body, Is.bool);
       if (ok !== true) {
@@ -104,6 +120,7 @@ export class ApiController {
         return;
       }
       Toast.ok(done);
+      if (applied) runInAction(applied);
       await this.fetchData();
     } catch (error) {
       Toast.error(error);

@@ -2,6 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { tr } from '../../../core/localize/Translate';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
+import { RemovedRows } from '../../../core/request/RemovedRows';
+import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { BidiText } from '../../../core/tools/BidiText';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
@@ -10,20 +12,26 @@ import { DeviceModel } from '../models/DeviceModel';
 /** The devices authorised to sign in to the account. */
 export class DevicesController {
   devices: DeviceModel[] = [];
+  private readonly guard = new ReplyGuard();
+  private readonly removed = new RemovedRows<number>();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<DevicesController, 'guard' | 'removed'>(this, { guard: false, removed: false });
   }
 
+  /** Only the newest load fills the list; a device forgotten since a load left does not come back with it. */
   async fetchData(): Promise<void> {
+    const ticket = this.guard.next();
     try {
       const reply = await HttpManager.requestFirst(FormBodys.getDeviceList(), Is.map);
       const items = Array.isArray(reply.items) ? reply.items : [];
       const devices = items.map((item) => DeviceModel.fromJson(item));
+      if (!this.guard.current(ticket)) return;
       runInAction(() => {
-        this.devices = devices;
+        this.devices = this.removed.keep(ticket, devices, (d) => d.id);
       });
     } catch (error) {
+      if (!this.guard.current(ticket)) return;
       Toast.error(error);
       throw error;
     }
@@ -50,7 +58,8 @@ export class DevicesController {
       const ok = await HttpManager.requestFirst(FormBodys.logoutDevice(device.id as number), Is.bool);
       if (ok !== true) throw new Error(tr('ui.alert.retry'));
       runInAction(() => {
-        this.devices = this.devices.map((d) => (d === device ? d.copyWith({ status: 1 }) : d));
+        // By id: a pull may have replaced the rows while the request was under way.
+        this.devices = this.devices.map((d) => (d.id === device.id ? d.copyWith({ status: 1 }) : d));
       });
       Toast.ok(tr('ui.dialog.alertSuccess'));
     } catch (error) {
@@ -62,8 +71,9 @@ export class DevicesController {
     try {
       const ok = await HttpManager.requestFirst(FormBodys.deleteDevice(device.id as number), Is.bool);
       if (ok !== true) throw new Error(tr('ui.alert.retry'));
+      this.removed.add(device.id);
       runInAction(() => {
-        this.devices = this.devices.filter((d) => d !== device);
+        this.devices = this.devices.filter((d) => d.id !== device.id);
       });
       Toast.ok(tr('ui.dialog.alertSuccess'));
     } catch (error) {

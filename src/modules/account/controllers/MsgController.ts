@@ -3,6 +3,7 @@ import { tr } from '../../../core/localize/Translate';
 import { type ModelType, readModel } from '../../../core/model/Mapping';
 import { FormBody } from '../../../core/request/FormBody';
 import { HttpManager, Is, REQUEST_FAILED_TEXT } from '../../../core/request/HttpManager';
+import { RemovedRows } from '../../../core/request/RemovedRows';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError } from '../../../core/request/SocketManager';
 import { Services } from '../../../core/services/Services';
@@ -35,6 +36,7 @@ export abstract class MsgController<T extends MsgModel> {
   readonly refreshController = new BasisRefreshController();
   items: T[] = [];
   private readonly guard = new ReplyGuard();
+  private readonly removed = new RemovedRows<number>();
   /** Whether a first page has arrived since the list opened. */
   private loaded = false;
   private closed = false;
@@ -78,9 +80,11 @@ export abstract class MsgController<T extends MsgModel> {
     try {
       const reply = await HttpManager.requestFirst(FormBody.single(this.method, [0, offset, MSG_PAGE]), Is.map);
       if (!Array.isArray(reply.items)) throw new RequestError(REQUEST_FAILED_TEXT);
-      const page = reply.items.map((item) => readModel(this.type, item));
+      const read = reply.items.map((item) => readModel(this.type, item));
       if (!this.guard.current(ticket) || this.closed) return;
-      const noMore = page.length < MSG_PAGE;
+      // A page's size says whether more follow, whatever of it was deleted meanwhile.
+      const noMore = read.length < MSG_PAGE;
+      const page = this.removed.keep(ticket, read, (item) => item.id);
       if (more) {
         this.apply([...this.items, ...page]);
         this.refreshController.finishLoad({ noMore });
@@ -107,6 +111,8 @@ export abstract class MsgController<T extends MsgModel> {
         const done = await HttpManager.requestFirst(FormBody.single(this.deleteMethod, [id]), Is.bool);
         if (!done) throw new RequestError(tr('ui.alert.retry'));
         if (this.closed) return true;
+        if (model) this.removed.add(model.id);
+        else this.removed.addAll();
         this.apply(model ? this.items.filter((item) => item.id !== model.id) : []);
         return true;
       },

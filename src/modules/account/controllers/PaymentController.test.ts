@@ -76,13 +76,16 @@ afterEach(async () => {
 const errorText = () => String((vi.mocked(Toast.error).mock.calls.at(-1)?.[0] as Error | undefined)?.message);
 
 describe('the recharge action', () => {
-  it.each(['0', '-2', '3.5', '十', '', '12abc'])('refuses the amount %j without a request', async (text) => {
-    const cr = controller(new FakeSdk());
-    cr.setAmount(text);
-    await cr.payment();
-    expect(Toast.show).toHaveBeenCalledWith('金额必须大于0');
-    expect(paymentArgs()).toEqual([]);
-  });
+  it.each(['0', '-2', '3.5', '十', '', '12abc', '1e3', '90071993', '99999999999999999999'])(
+    'refuses the amount %j without a request',
+    async (text) => {
+      const cr = controller(new FakeSdk());
+      cr.setAmount(text);
+      await cr.payment();
+      expect(Toast.show).toHaveBeenCalledWith('金额必须大于0');
+      expect(paymentArgs()).toEqual([]);
+    },
+  );
 
   it('refuses an empty recharge code', async () => {
     const cr = controller(new FakeSdk());

@@ -10,6 +10,7 @@ import { Services } from '../../../core/services/Services';
 import { NumberText, readInteger } from '../../../core/tools/NumberText';
 import { Platform } from '../../../core/tools/Platform';
 import { Toast } from '../../../core/tools/Toast';
+import { ValueRange } from '../../../core/tools/ValueRange';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { HideKeyboard } from '../../../widgets/HideKeyboard';
 import { TextEditingController } from '../../../widgets/TextEditingController';
@@ -292,7 +293,8 @@ export class PaymentController {
         }
         code = this.amount;
       } else {
-        if (n <= 0) {
+        // Whole yuan that the service's units (1e-8) still carry exactly.
+        if (ValueRange.yuan(this.amount) === undefined) {
           Toast.show('金额必须大于0');
           return;
         }

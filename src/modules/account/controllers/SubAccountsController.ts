@@ -2,6 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { tr } from '../../../core/localize/Translate';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
+import { RemovedRows } from '../../../core/request/RemovedRows';
+import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { RobotListModel } from '../../robot/models/RobotListModel';
@@ -21,9 +23,11 @@ export class SubAccountsController {
   granted: RobotListModel[] = [];
   /** The member the form changes; none for a new one. */
   editing?: AccountModel;
+  private readonly guard = new ReplyGuard();
+  private readonly removed = new RemovedRows<number>();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<SubAccountsController, 'guard' | 'removed'>(this, { guard: false, removed: false });
   }
 
   /** "-ALL-" first, then the owner's robots. */
@@ -31,17 +35,20 @@ export class SubAccountsController {
     return [allRobots(), ...this.robots];
   }
 
+  /** Only the newest load fills the list; a member deleted since a load left does not come back with it. */
   async fetchData(): Promise<void> {
+    const ticket = this.guard.next();
     try {
       const reply = await HttpManager.requestFirst(FormBodys.getShadowMember(), Is.map);
       const members = (Array.isArray(reply.items) ? reply.items : []).map((m) => AccountModel.fromJson(m));
       const robots = (Array.isArray(reply.robots) ? reply.robots : []).map((r) => RobotListModel.fromJson(r));
+      if (!this.guard.current(ticket)) return;
       runInAction(() => {
-        this.members = members;
+        this.members = this.removed.keep(ticket, members, (m) => m.id);
         this.robots = robots;
       });
     } catch (error) {
-      Toast.error(error);
+      if (this.guard.current(ticket)) Toast.error(error);
     }
   }
 
@@ -73,6 +80,7 @@ export class SubAccountsController {
     try {
       const ok = await HttpManager.requestFirst(FormBodys.deleteShadowMember(id), Is.bool);
       if (ok !== true) throw new Error(tr('ui.alert.retry'));
+      this.removed.add(id);
       runInAction(() => {
         this.members = this.members.filter((m) => m.id !== id);
       });

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { tr } from '../../../core/localize/Translate';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
+import { RemovedRows } from '../../../core/request/RemovedRows';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { BASEURL } from '../../../core/request/SocketManager';
 import { Toast } from '../../../core/tools/Toast';
@@ -67,11 +68,13 @@ export class TokensPageController {
   robotTokens: RobotTokenModel[] = [];
   private readonly strategyGuard = new ReplyGuard();
   private readonly robotGuard = new ReplyGuard();
+  private readonly removedRobotTokens = new RemovedRows<number>();
 
   constructor() {
-    makeAutoObservable<TokensPageController, 'strategyGuard' | 'robotGuard'>(this, {
+    makeAutoObservable<TokensPageController, 'strategyGuard' | 'robotGuard' | 'removedRobotTokens'>(this, {
       strategyGuard: false,
       robotGuard: false,
+      removedRobotTokens: false,
     });
   }
 
@@ -98,7 +101,7 @@ export class TokensPageController {
       const list = items.map((item) => RobotTokenModel.fromJson(item));
       if (!this.robotGuard.current(ticket)) return;
       runInAction(() => {
-        this.robotTokens = list;
+        this.robotTokens = this.removedRobotTokens.keep(ticket, list, (r) => r.id);
       });
     } catch (error) {
       if (this.robotGuard.current(ticket)) Toast.error(error);
@@ -159,6 +162,7 @@ export class TokensPageController {
       const ok = await HttpManager.requestFirst(FormBodys.deleteRobotToken(record.id as number));
       if (ok !== true) throw new Error(tr('ui.alert.retry'));
       Toast.ok(tr('ui.dialog.alertSuccess'));
+      this.removedRobotTokens.add(record.id);
       runInAction(() => {
         this.robotTokens = this.robotTokens.filter((r) => r.id !== record.id);
       });

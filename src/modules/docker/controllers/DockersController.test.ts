@@ -247,6 +247,62 @@ describe('DockersController', () => {
       await cr.deleteNode(cr.nodes[0] as DockerListModel);
       expect(ids()).toEqual([2, 3, 4, 5]);
     });
+    it('a delete keeps its host gone: from a slow reload sent before it, and after a reload replaced the records', async () => {
+      const slow = deferred<unknown>();
+      list.mockReturnValueOnce(slow.promise as never);
+      const reload = cr.fetchData();
+      first.mockResolvedValueOnce(true);
+      await cr.deleteNode(cr.nodes[0] as DockerListModel);
+      expect(ids()).toEqual([2, 3, 4, 5]);
+      slow.resolve(reply(FIVE));
+      await reload;
+      expect(ids(), 'the reply that left before the delete').toEqual([2, 3, 4, 5]);
+
+      // Confirmed on a record that a reload has replaced since the sheet opened.
+      const held = cr.nodes[0] as DockerListModel;
+      const late = deferred<unknown>();
+      first.mockReturnValueOnce(late.promise);
+      const removing = cr.deleteNode(held);
+      list.mockResolvedValueOnce(reply(FIVE.slice(1)) as never);
+      await cr.fetchData();
+      expect(cr.nodes[0]).not.toBe(held);
+      late.resolve(true);
+      await removing;
+      expect(ids()).toEqual([3, 4, 5]);
+
+      // A reload sent after the deletes shows what the service lists.
+      list.mockResolvedValueOnce(reply(FIVE) as never);
+      await cr.fetchData();
+      expect(ids()).toEqual([1, 2, 3, 4, 5]);
+    });
+    it('a pushed removal is not undone by a reload that left before it', async () => {
+      const slow = deferred<unknown>();
+      list.mockReturnValueOnce(slow.promise as never);
+      const reload = cr.fetchData();
+      await push('node', { id: 2, event: 1 });
+      slow.resolve(reply(FIVE));
+      await reload;
+      expect(ids()).toEqual([1, 3, 4, 5]);
+    });
+    it('refuses a second redeploy while the first is on its way, not after it failed', async () => {
+      const verify = vi.spyOn(AlertUtil, 'verifyPassword').mockResolvedValue('hash');
+      const late = deferred<unknown>();
+      first.mockReturnValueOnce(late.promise);
+      const h = cr.nodes[2] as DockerListModel;
+      const done = cr.ecsInstall(h);
+      await vi.waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+      await cr.ecsInstall(h);
+      await cr.redeploy(h);
+      expect(first).toHaveBeenCalledTimes(1);
+      expect(verify).toHaveBeenCalledTimes(1);
+      late.resolve(false);
+      await done;
+      await vi.waitFor(() => expect(cr.isRedeploying(h)).toBe(false));
+      expect(cr.nodes[2]?.deploying, 'the mark stays after a failure').toBe(true);
+      first.mockResolvedValueOnce(true);
+      await cr.redeploy(h);
+      expect(first).toHaveBeenCalledTimes(2);
+    });
     it('redeploys after the password, marking the host until the reply', async () => {
       const verify = vi.spyOn(AlertUtil, 'verifyPassword').mockResolvedValueOnce(undefined);
       await cr.redeploy(cr.nodes[2] as DockerListModel);

@@ -5,6 +5,7 @@ import type { EventModel } from '../../../core/model/EventModel';
 import { FormBody } from '../../../core/request/FormBody';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
+import { RemovedRows } from '../../../core/request/RemovedRows';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError, SocketManager } from '../../../core/request/SocketManager';
 import { prefs } from '../../../core/services/PrefStore';
@@ -67,6 +68,10 @@ export class DockersController {
   readonly loading = observable.box(true);
 
   private readonly guard: ReplyGuard;
+  /** Hosts deleted (by the user or a "node" removal) while a reload may have been under way. */
+  private readonly removed = new RemovedRows<number>();
+  /** Hosts whose redeploy is asked or sent and not yet answered: a second one is refused meanwhile. */
+  private readonly redeploying = new Set<number>();
   private loginSubscription?: () => void;
   private nodeSubscription?: () => void;
   private ecsSubscription?: () => void;
@@ -124,9 +129,10 @@ export class DockersController {
       if (!Array.isArray(list)) throw retry();
       const read = list.map((row) => DockerListModel.fromJson(row));
       if (!this.guard.current(ticket)) return;
+      const kept = this.removed.keep(ticket, read, (n) => n.id);
       runInAction(() => {
         this.loading.set(false);
-        this.nodes.replace(read);
+        this.nodes.replace(kept);
       });
     } catch (error) {
       if (!this.guard.current(ticket)) return;
@@ -182,13 +188,24 @@ export class DockersController {
     await AlertUtil.alert({
       message: DELETE_CONFIRM,
       onConfirm: () =>
-        this.act(FormBody.single('DeleteNode', [host.id as number]), onBusy, () => {
-          runInAction(() => this.nodes.remove(host));
-        }),
+        this.act(FormBody.single('DeleteNode', [host.id as number]), onBusy, () => this.dropHost(host.id)),
     });
   }
 
+  /** By id: a reload may have replaced the records while the request was under way. */
+  private dropHost(id: number | undefined): void {
+    this.removed.add(id);
+    runInAction(() => this.nodes.replace(this.nodes.filter((n) => n.id !== id)));
+  }
+
+  /** Whether a redeploy of `host` is asked or on its way. */
+  isRedeploying(host: DockerListModel): boolean {
+    return host.id !== undefined && this.redeploying.has(host.id);
+  }
+
+  /** Refused while the host's previous redeploy is still on its way (the row reads " 部署中" meanwhile). */
   async ecsInstall(host: DockerListModel, onBusy: (busy: boolean) => void = () => {}): Promise<void> {
+    if (this.isRedeploying(host)) return;
     await AlertUtil.alert({
       message: tr('ui.ecs.reinstallTips'),
       onConfirm: () => {
@@ -201,20 +218,27 @@ export class DockersController {
 
   /** The redeploy once confirmed: the password check first, then the request. */
   async redeploy(host: DockerListModel, onBusy: (busy: boolean) => void = () => {}): Promise<void> {
-    const hash = await AlertUtil.verifyPassword({ isFetchPwd: true });
-    if (!hash) return;
-    const marked = this.find(host.id);
-    if (marked) {
-      marked.deploying = true;
-      this.notify();
+    const id = host.id as number;
+    if (this.redeploying.has(id)) return;
+    this.redeploying.add(id);
+    try {
+      const hash = await AlertUtil.verifyPassword({ isFetchPwd: true });
+      if (!hash) return;
+      const marked = this.find(id);
+      if (marked) {
+        marked.deploying = true;
+        this.notify();
+      }
+      await this.act(FormBody.single('ECSInstall', [id]), onBusy, () => {
+        const found = this.find(id);
+        if (!found) return;
+        found.online = true;
+        found.deploying = false;
+        this.notify();
+      });
+    } finally {
+      this.redeploying.delete(id);
     }
-    await this.act(FormBody.single('ECSInstall', [host.id as number]), onBusy, () => {
-      const found = this.find(host.id);
-      if (!found) return;
-      found.online = true;
-      found.deploying = false;
-      this.notify();
-    });
   }
 
   configNodeEvent(): void {
@@ -257,6 +281,7 @@ export class DockersController {
           known.deploying = false;
           break;
         case 1:
+          this.removed.add(payload.id);
           this.nodes.replace(this.nodes.filter((n) => n.id !== payload.id));
           break;
         case 3:

@@ -67,10 +67,22 @@ describe('configArgs', () => {
   it('keeps the cipher as the entry default so an untouched secret goes back as stored', () => {
     const { args } = configArgs(
       PlatformType.futures_CTP,
-      record([{ name: 'P', type: 'string', encrypt: true }], { P: '$$$__QUJD' }),
+      record(
+        [
+          { name: 'P', type: 'string', encrypt: true },
+          { name: 'Q', type: 'string', encrypt: true, def: 'd' },
+        ],
+        {
+          P: '$$$__QUJD',
+        },
+      ),
       undefined,
     );
     expect(args[0]?.defaultValue).toBe('QUJD');
+    expect(
+      args.slice(0, 2).map((a) => (a as EncStrArgModel).stored),
+      'only the stored cipher is marked: the form never shows it',
+    ).toEqual([true, false]);
   });
 
   it('takes meta members into the entry and makes hidden fields commands', () => {

@@ -125,6 +125,7 @@ export function configArgs(
         if (typeof value === 'string' && value.includes(CIPHER_MARK)) {
           entry.value = value.slice(CIPHER_MARK.length);
           entry.defaultValue = entry.value;
+          entry.stored = true;
         } else {
           setValue(entry, meta.def);
         }

@@ -120,6 +120,18 @@ describe('deleting', () => {
     expect(labels(cr)).toEqual(['机器人在用', '通用协议账户']);
   });
 
+  it('a reload that left before the delete does not bring the row back', async () => {
+    confirmEvery();
+    const cr = new PlatformsPageController(Nav.rootScope);
+    await cr.fetchData();
+    emulator.setRule('GetPlatformList', { delayMs: 300, remaining: 1 });
+    const slow = cr.fetchData();
+    await vi.waitFor(() => expect(calls('GetPlatformList')).toHaveLength(2));
+    await cr.deletePlatform(cr.platforms[0] as never);
+    await slow;
+    expect(labels(cr)).toEqual(['机器人在用', '通用协议账户']);
+  });
+
   it.each<[string, { result?: unknown; error?: string } | undefined, string]>([
     ['an account a robot trades on', undefined, '删除失败'],
     ['a refusal with the service text', { error: 'Access denied' }, 'Access denied'],

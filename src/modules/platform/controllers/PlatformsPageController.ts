@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
+import { RemovedRows } from '../../../core/request/RemovedRows';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError } from '../../../core/request/SocketManager';
 import type { PageScope } from '../../../core/routes/PageScope';
@@ -17,11 +18,13 @@ export class PlatformsPageController {
   /** The editor is open from this page; further taps open nothing until it closes. */
   editing = false;
   private readonly guard = new ReplyGuard();
+  private readonly removed = new RemovedRows<number>();
   private unlisten: (() => void) | undefined = undefined;
 
   constructor(private readonly page: PageScope) {
-    makeAutoObservable<PlatformsPageController, 'guard' | 'page' | 'unlisten'>(this, {
+    makeAutoObservable<PlatformsPageController, 'guard' | 'removed' | 'page' | 'unlisten'>(this, {
       guard: false,
+      removed: false,
       page: false,
       unlisten: false,
     });
@@ -49,7 +52,7 @@ export class PlatformsPageController {
       const platforms = reply.platforms.map((item) => PlatformModel.fromJson(item));
       if (!this.guard.current(ticket)) return;
       runInAction(() => {
-        this.platforms = platforms;
+        this.platforms = this.removed.keep(ticket, platforms, (p) => p.id);
       });
     } catch (error) {
       if (!this.guard.current(ticket)) return;
@@ -84,6 +87,7 @@ export class PlatformsPageController {
     try {
       const deleted = await HttpManager.requestFirst(FormBodys.deletePlatform(model.id as number), Is.bool);
       if (!deleted) throw new RequestError(DELETE_FAILED_TEXT);
+      this.removed.add(model.id);
       runInAction(() => {
         this.platforms = this.platforms.filter((p) => p.id !== model.id);
       });

@@ -1,18 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { createElement } from 'react';
 import { tr } from '../../../core/localize/Translate';
 import type { EventModel } from '../../../core/model/EventModel';
 import type { Result } from '../../../core/model/Result';
 import { FormBodys } from '../../../core/request/FormBodys';
-import { HttpManager, Is } from '../../../core/request/HttpManager';
+import { HttpManager } from '../../../core/request/HttpManager';
 import { RequestError, SocketManager } from '../../../core/request/SocketManager';
 import { OperationRecordService } from '../../../core/services/OperationRecordService';
-import { prefs } from '../../../core/services/PrefStore';
 import { Services } from '../../../core/services/Services';
 import { TokenService } from '../../../core/services/TokenService';
 import { readInteger } from '../../../core/tools/NumberText';
 import { Toast } from '../../../core/tools/Toast';
-import { AlertUtil } from '../../../widgets/AlertUtil';
 import { DockerListModel } from '../../docker/models/DockerListModel';
 import { PlatformModel } from '../../platform/models/PlatformModel';
 import type { StrategyDetailModel } from '../../strategy/models/StrategyDetailModel';
@@ -20,12 +17,9 @@ import { RobotDetailsModel } from '../models/RobotDetailsModel';
 import { RobotEventModel } from '../models/RobotEventModel';
 import { RobotStatus, RobotStatusEx } from '../models/RobotStatus';
 import { UnitCycleUtil } from '../models/UnitCycle';
-import { CommandConfirm } from '../views/CommandConfirm';
+import { CommandFlow } from './CommandFlow';
 import { autoNode, RunSettingsForm } from './RunSettingsForm';
 
-/** The preference that sends commands without the confirmation sheet. */
-export const COMMAND_PREF = 'commandRobot';
-export const NOT_RUNNING_TEXT = '必须要在实盘运行的情况下发送指令!';
 export const MODIFIED_TEXT = '修改成功';
 
 function resultOf(results: readonly Result[], index: number): unknown {
@@ -107,7 +101,10 @@ export class ModifyRobotController {
   /** Why the last load failed (the tabs say nothing of it; a page hosting them may). */
   loadError: string | undefined = undefined;
   private eventSubscription: (() => void) | undefined = undefined;
-  private sending = false;
+  private readonly commandFlow = new CommandFlow({
+    robotId: () => (this.robot ? this.id : undefined),
+    isRunning: () => this.isRunning,
+  });
   private closed = false;
 
   constructor(
@@ -233,39 +230,8 @@ export class ModifyRobotController {
     }
   }
 
-  /** The command flow: only for a running robot, confirmed unless the user said not to ask again. */
-  commandRobot(text: string): void {
-    if (!this.isRunning) {
-      Toast.show(NOT_RUNNING_TEXT);
-      return;
-    }
-    const id = this.id;
-    if (prefs.getBool(COMMAND_PREF) === true) {
-      // Without the sheet, a second tap while the first command is on its way sends nothing more.
-      if (this.sending) return;
-      this.sending = true;
-      void sendCommand(id, text).finally(() => {
-        this.sending = false;
-      });
-      return;
-    }
-    void AlertUtil.alert({
-      child: createElement(CommandConfirm, {
-        text,
-        onChanged: (again: boolean) => void prefs.setBool(COMMAND_PREF, again),
-      }),
-      onConfirm: () => sendCommand(id, text),
-    });
-  }
-}
-
-/** Sends one command and tells how it went. */
-export async function sendCommand(id: number, text: string): Promise<void> {
-  try {
-    const ok = await HttpManager.requestFirst(FormBodys.commandRobot(id, text), Is.bool);
-    if (ok) Toast.ok('操作成功');
-    else Toast.error(tr('ui.alert.retry'));
-  } catch (error) {
-    Toast.error(error);
+  /** The command flow for the command tab; `shown` stands for the command in the confirmation. */
+  commandRobot(text: string, shown: string = text): void {
+    this.commandFlow.run(text, shown);
   }
 }

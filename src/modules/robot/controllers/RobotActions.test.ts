@@ -140,6 +140,31 @@ describe('robot actions', () => {
   });
 
   it.each([
+    ['0', false],
+    ['-3', false],
+    ['2.5', false],
+    ['abc', false],
+    ['3000000', false],
+    ['99999999', false],
+    ['90', true],
+  ])('an internal link for %j days is sent: %s, its expiry a date as the service reads it', async (days, sends) => {
+    vi.spyOn(AlertUtil, 'alertTextfiled').mockImplementation(async (done) => {
+      await (done as (text: string) => Promise<void>)(days);
+      return undefined;
+    });
+    first.mockResolvedValueOnce({ token: 'T' });
+    await cr.internalLink(robot());
+    const links = sent().filter((call: unknown[]) => call[0] === 'CreateRobotToken') as [string, unknown[]][];
+    if (!sends) {
+      expect(links).toEqual([]);
+      expect(Toast.show).toHaveBeenCalledWith('请输入正确天数');
+      return;
+    }
+    const [[, params]] = links as [[string, unknown[]]];
+    expect(params[1]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it.each([
     [true, 0, undefined],
     [false, 1, '操作失败, 请稍后重试 !'],
     [0, 0, undefined],

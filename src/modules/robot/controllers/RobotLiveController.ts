@@ -15,9 +15,10 @@ import { RobotDetailsModel } from '../models/RobotDetailsModel';
 import { RobotDetailsType, RobotDetailsTypeEx } from '../models/RobotDetailsType';
 import { readRobotEvent } from '../models/RobotEventModel';
 import { RobotProfitChartsModel } from '../models/RobotProfitChartsModel';
-import type { RobotStatus } from '../models/RobotStatus';
+import { RobotStatus } from '../models/RobotStatus';
 import { RobotStrategyChartsModel } from '../models/RobotStrategyChartsModel';
 import { RobotSummaryModel } from '../models/RobotSummaryModel';
+import { CommandFlow } from './CommandFlow';
 import { CHART_LIMIT, refreshChartPage, refreshProfitPage, refreshSummary, SUMMARY_LIMIT } from './RobotChartRequests';
 import { RobotStateController, robotIdOf } from './RobotStateController';
 import { type Busy, RobotsController, restartFlow, stopFlow, wdFlow } from './RobotsController';
@@ -111,6 +112,10 @@ export class RobotLiveController implements Controller {
   revision = 0;
   private readonly now: () => number;
   private readonly isSubAccount: () => boolean;
+  private readonly commandFlow = new CommandFlow({
+    robotId: () => this.detail?.id,
+    isRunning: () => this.detail?.status === RobotStatus.running,
+  });
 
   constructor(
     routeId: string | undefined,
@@ -275,6 +280,11 @@ export class RobotLiveController implements Controller {
       if (status !== undefined) this.setStatus(status);
       else this.changeDetail(() => {});
     });
+  }
+
+  /** A status button's command, through the command tab's flow, for the robot this page holds. */
+  commandRobot(command: string): void {
+    this.commandFlow.run(command);
   }
 
   /** Monitoring on (wd 1) or off; a missing "wd" counts as on. A false reply changes nothing. */

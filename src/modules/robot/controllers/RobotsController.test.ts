@@ -10,6 +10,7 @@ import type { TokenService } from '../../../core/services/TokenService';
 import { Broadcast } from '../../../core/tools/Broadcast';
 import { CurrentValue } from '../../../core/tools/CurrentValue';
 import { Toast } from '../../../core/tools/Toast';
+import { AlertUtil } from '../../../widgets/AlertUtil';
 import { formatDateTime } from '../models/RobotDates';
 import { RobotListModel } from '../models/RobotListModel';
 import { RobotStatus } from '../models/RobotStatus';
@@ -195,6 +196,28 @@ describe('RobotsController', () => {
     await vi.waitFor(() => expect(cr.groups.length).toBe(3));
     expect(cr.selectedGroup.get()?.name).toBe(group);
     expect(cr.stateFilter.get()).toBe(filter);
+  });
+
+  it('a deleted robot and group stay gone when a reload sent before the delete answers after it', async () => {
+    vi.spyOn(AlertUtil, 'alert').mockImplementation(async ({ onConfirm } = {}) => {
+      await onConfirm?.();
+      return undefined;
+    });
+    const slow = deferred<SocketResult>();
+    send.mockReturnValueOnce(slow.promise as never);
+    clock = 2000;
+    const reload = cr.fetchData();
+    vi.spyOn(HttpManager, 'requestFirst').mockResolvedValueOnce(0).mockResolvedValueOnce(true);
+    await cr.deleteRobot(cr.robots[1] as RobotListModel);
+    await cr.delGroup(cr.groups[2] as never);
+    slow.resolve(frame({ robots: ROBOTS, groups: GROUPS }));
+    await reload;
+    expect(cr.robots.map((r) => r.id)).toEqual([1, 3, 4]);
+    expect(tabNames(), 'robot 4 of the deleted group in 默认').toEqual(['默认 1', 'A 2']);
+    // A reload sent afterwards shows what the service lists.
+    clock = 3000;
+    await cr.fetchData();
+    expect(cr.robots.map((r) => r.id)).toEqual([1, 2, 3, 4]);
   });
 
   it('asks once for two loads 3 ms apart, twice for 4 ms', async () => {

@@ -8,13 +8,14 @@ import type { Result } from '../../../core/model/Result';
 import { FormBody } from '../../../core/request/FormBody';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
+import { RemovedRows } from '../../../core/request/RemovedRows';
 import { ReplyGuard, type ReplyTicket } from '../../../core/request/ReplyGuard';
 import { BASEURL, RequestError, SocketManager } from '../../../core/request/SocketManager';
 import { prefs } from '../../../core/services/PrefStore';
 import { TokenService } from '../../../core/services/TokenService';
-import { readInteger } from '../../../core/tools/NumberText';
 import { Platform } from '../../../core/tools/Platform';
 import { Toast } from '../../../core/tools/Toast';
+import { ValueRange } from '../../../core/tools/ValueRange';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { chooseGroup } from '../../../widgets/group/GroupChooser';
 import { GroupModel } from '../../../widgets/group/GroupModel';
@@ -290,6 +291,8 @@ export class RobotsController {
   readonly savedState: number | undefined;
 
   private readonly guard: ReplyGuard;
+  private readonly removedRobots = new RemovedRows<number>();
+  private readonly removedGroups = new RemovedRows<number>();
   /** Robot id to its index in `robots`, for the pushed events. */
   private index = new Map<number, number>();
   private eventSubscription?: () => void;
@@ -394,10 +397,15 @@ export class RobotsController {
       }
       const model = readModel(RobotsModel, list, written !== undefined);
       const items = (results[2]?.result as { items?: unknown } | undefined)?.items;
-      const groups = Array.isArray(items) ? items.map((item) => GroupModel.fromJson(item)) : [];
+      const read = Array.isArray(items) ? items.map((item) => GroupModel.fromJson(item)) : [];
+      const groups = this.removedGroups.keep(ticket, read, (g) => g.id);
+      // A robot of a group deleted since this load left stands in 默认, as the delete put it.
+      const robots = (model.robots?.filter((r) => r != null) ?? []).map((r) =>
+        this.removedGroups.removedSince(ticket, r.group_id) ? r.copyWith({ group_id: undefined }) : r,
+      );
       runInAction(() => {
         this.loading.set(false);
-        this.replaceRobots(model.robots?.filter((r) => r != null) ?? []);
+        this.replaceRobots(this.removedRobots.keep(ticket, robots, (r) => r.id));
         if (!this.tokens.isSub) {
           this.groups.replace([GroupModel.defaultGroup(), ...groups]);
           if (!this.selectedGroup.get()) {
@@ -540,6 +548,7 @@ export class RobotsController {
           const outcome = deleteOutcome(code, robot.id);
           if (outcome.error) throw new RequestError(outcome.error);
           if (outcome.notice) Toast.show(outcome.notice);
+          this.removedRobots.add(robot.id);
           const at = this.index.get(robot.id as number);
           if (at !== undefined) {
             runInAction(() => this.robots.splice(at, 1));
@@ -591,8 +600,9 @@ export class RobotsController {
   async internalLink(robot: RobotListModel): Promise<void> {
     const token = await AlertUtil.alertTextfiled<string>(
       async (text) => {
-        const days = readInteger(text) ?? 0;
-        if (days <= 0) {
+        // Days whose expiry the request can still write as a date.
+        const days = ValueRange.expiryDays(text);
+        if (days === undefined) {
           Toast.show(DAYS_WRONG);
           return;
         }
@@ -669,9 +679,11 @@ export class RobotsController {
     try {
       const reply = await HttpManager.requestFirst(FormBody.single('DelRobotGroup', [group.id as number]));
       if (reply === false) throw retry();
+      this.removedGroups.add(group.id);
       runInAction(() => {
-        this.groups.remove(group);
-        if (this.selectedGroup.get() === group) this.selectedGroup.set(this.groups[0]);
+        // By id: a reload may have replaced the groups while the request was under way.
+        this.groups.replace(this.groups.filter((g) => g.id !== group.id));
+        if (this.selectedGroup.get()?.id === group.id) this.selectedGroup.set(this.groups[0]);
         else this.selectedGroup.set(this.selectedGroup.get());
         this.robots.replace(
           this.robots.map((r) => (r.group_id === group.id ? r.copyWith({ group_id: undefined }) : r)),

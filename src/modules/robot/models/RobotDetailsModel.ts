@@ -69,6 +69,7 @@ export function applyArgValue(arg: ArgModel, value: unknown): void {
     const text = asText(value).replace(ENC_MARK, '');
     arg.defaultValue = text;
     arg.value = text;
+    arg.stored = true;
   } else if (arg instanceof NumArgModel) {
     const text = asText(value).trim();
     const n = text === '' ? Number.NaN : Number(text);

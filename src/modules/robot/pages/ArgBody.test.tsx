@@ -3,8 +3,10 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AlertUtil } from '../../../widgets/AlertUtil';
-import type { ArgModel } from '../../strategy/models/ArgModel';
+import { SECRET_SET_HINT } from '../../../widgets/SecretField';
+import type { ArgModel, EncStrArgModel } from '../../strategy/models/ArgModel';
 import { ArgModelMapper } from '../../strategy/models/ArgModelMapper';
+import { applyArgValue } from '../models/RobotDetailsModel';
 import { ArgBody } from './ArgBody';
 import { ArgShowType, filterNumber, layoutArgs } from './ArgLayout';
 
@@ -222,17 +224,47 @@ describe('the form', () => {
 
 describe('a secret field', () => {
   it.each([
-    ['holding its stored cipher is selected whole on focus', 'CIPHER', 'CIPHER', [0, 6]],
-    ['holding a typed text keeps the caret', 'CIPHER', 'typed', [5, 5]],
-  ])('%s', (_, stored, value, selection) => {
+    ['holding its plain default is selected whole on focus', 'plain', 'plain', [0, 5]],
+    ['holding a typed text keeps the caret', 'plain', 'typed', [5, 5]],
+  ])('%s', (_, defaultValue, value, selection) => {
     const [secret] = read([['key', 'Key', null, '$$$__enc__$$$']]);
     const record = secret as ArgModel<string, string>;
-    record.defaultValue = stored;
+    record.defaultValue = defaultValue;
     record.value = value;
     const { container } = render(<ArgBody args={[record]} />);
     const input = container.querySelector('input[type="password"]') as HTMLInputElement;
     input.setSelectionRange(input.value.length, input.value.length);
     fireEvent.focus(input);
     expect([input.selectionStart, input.selectionEnd]).toEqual(selection);
+  });
+});
+
+describe('a secret read from a saved record', () => {
+  it('shows no cipher, says a value is set, and takes what is typed whole', () => {
+    const [secret] = read([['key', 'Key', null, '$$$__enc__$$$']]);
+    const record = secret as EncStrArgModel;
+    applyArgValue(record, '$$$__enc__$$$CIPHER');
+    const { container } = render(<ArgBody args={[record]} />);
+    const input = container.querySelector('input[type="password"]') as HTMLInputElement;
+    expect([input.value, input.placeholder]).toEqual(['', SECRET_SET_HINT]);
+    fireEvent.change(input, { target: { value: 'fresh' } });
+    expect(record.value).toBe('fresh');
+    fireEvent.change(input, { target: { value: '' } });
+    expect(record.value).toBe('CIPHER');
+    fireEvent.click(screen.getByTestId('secret-clear'));
+    expect(record.value).toBe('');
+  });
+});
+
+describe('a form over new records', () => {
+  it('shows an edited copy of a command with its new value, and keeps what was typed while the records stay', () => {
+    const first = read([['$$$__cmd__$$$say', '喊话', null, 'hi']]);
+    const { container, rerender } = render(<ArgBody args={first} type={ArgShowType.cmd} />);
+    const field = () => container.querySelector('[data-name="say"] input') as HTMLInputElement;
+    fireEvent.change(field(), { target: { value: 'typed' } });
+    rerender(<ArgBody args={[...first]} type={ArgShowType.cmd} />);
+    expect(field().value).toBe('typed');
+    rerender(<ArgBody args={read([['$$$__cmd__$$$say', '喊话', null, 'hello']])} type={ArgShowType.cmd} />);
+    expect(field().value).toBe('hello');
   });
 });

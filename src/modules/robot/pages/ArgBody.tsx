@@ -11,9 +11,23 @@ import { ArgShowType, layoutArgs } from './ArgLayout';
 import { ArgBoolView, ArgEncTextView, ArgNumView, ArgSelectorView, ArgTextView } from './ArgViews';
 import './ArgBody.css';
 
+const rowKeys = new WeakMap<ArgModel, number>();
+let lastRowKey = 0;
+
+/** A row's key by the record itself: a new record (an edited copy) gets fresh fields, whatever its name. */
+function rowKey(record: ArgModel): number {
+  let key = rowKeys.get(record);
+  if (key === undefined) {
+    lastRowKey += 1;
+    key = lastRowKey;
+    rowKeys.set(record, key);
+  }
+  return key;
+}
+
 /**
  * The form of a list of parameter definitions: edits each record's value in
- * place and hands command texts to `onCmd`. Only a switch or a drop-down that
+ * place and hands command texts, with the record, to `onCmd`. Only a switch or a drop-down that
  * another record depends on lays the form out again.
  */
 export function ArgBody({
@@ -22,17 +36,17 @@ export function ArgBody({
   type = ArgShowType.arg,
 }: {
   args: readonly ArgModel[];
-  onCmd?: (text: string) => void;
+  onCmd?: (text: string, record: ArgModel) => void;
   type?: ArgShowType;
 }) {
   const conditions = useRef(new Map<string, number | true>()).current;
   const [layout, relayout] = useReducer((n: number) => n + 1, 0);
   const groups = layoutArgs(args, type, conditions);
-  const cmd = (text: string) => onCmd?.(text);
   const changed = (record: ArgModel) => {
     if (conditions.has(record.name)) relayout();
   };
   const view = (record: ArgModel) => {
+    const cmd = (text: string) => onCmd?.(text, record);
     if (record instanceof NumArgModel) return <ArgNumView model={record} onCmd={cmd} />;
     if (record instanceof EncStrArgModel) return <ArgEncTextView model={record} onCmd={cmd} />;
     if (record instanceof StrArgModel) return <ArgTextView model={record} onCmd={cmd} />;
@@ -55,7 +69,7 @@ export function ArgBody({
               </div>
             )}
             {group.map((record) => (
-              <div key={`${layout}-${record.isCmd}-${record.fullName}`}>{view(record)}</div>
+              <div key={`${layout}-${rowKey(record)}`}>{view(record)}</div>
             ))}
           </div>
         ),

@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForwardOutline, informationCircleOutline } from 'ionicons/icons';
 import { runInAction } from 'mobx';
-import { type ClipboardEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { NumberText } from '../../../core/tools/NumberText';
 import { Platform } from '../../../core/tools/Platform';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { AttachedWidget } from '../../../widgets/AttachedWidget';
+import { SecretField } from '../../../widgets/SecretField';
 import {
   type BoolArgModel,
   BUTTON_VALUE,
@@ -113,34 +114,26 @@ export function ArgTextView({ model, onCmd }: { model: StrArgModel; onCmd: OnCmd
   );
 }
 
-const refuse = (e: ClipboardEvent) => e.preventDefault();
-
-/** A secret: shown as dots, never copied or cut; plain in the record until the owner writes it out. */
+/** A secret: shown as dots; a stored cipher starts as an empty field saying a value is set. */
 export function ArgEncTextView({ model, onCmd }: { model: EncStrArgModel; onCmd: OnCmd }) {
-  const [text, setText] = useState(() => model.value ?? '');
+  const stored = model.stored ? model.defaultValue : undefined;
   return (
     <div className="arg-row" data-testid="arg-view" data-name={model.name}>
       <Field label={model.showDes()} trailing={<Remark text={model.showRemark()} />}>
-        <input
+        <SecretField
           className="arg-input"
-          type="password"
-          autoComplete="off"
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
-          value={text}
-          onCopy={refuse}
-          onCut={refuse}
+          value={model.value ?? ''}
+          stored={stored}
           onFocus={(e) => {
-            // A stored cipher is not the secret: typing replaces it whole rather than appending to it.
-            if (text !== '' && text === model.defaultValue) e.currentTarget.select();
+            // A plain default is typed over rather than appended to.
+            const text = e.currentTarget.value;
+            if (stored === undefined && text !== '' && text === model.defaultValue) e.currentTarget.select();
           }}
-          onChange={(e) => {
-            setText(e.target.value);
+          onChange={(value) =>
             runInAction(() => {
-              model.value = e.target.value;
-            });
-          }}
+              model.value = value;
+            })
+          }
         />
       </Field>
       {model.isCmd && <CmdButton name={model.name} onPress={() => onCmd(model.cmdText())} />}

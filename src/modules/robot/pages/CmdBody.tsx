@@ -4,7 +4,7 @@ import { ArgBody } from './ArgBody';
 import { ArgShowType } from './ArgLayout';
 import '../views/RunSettings.css';
 
-/** The command tab: the robot strategy's commands, each sent through the command flow. */
+/** The command tab: the robot strategy's commands, each sent through the command flow (a secret masked in its confirmation). */
 export const CmdBody = observer(function CmdBody({ cr }: { cr: ModifyRobotController }) {
   const commands = cr.commands;
   return (
@@ -12,7 +12,11 @@ export const CmdBody = observer(function CmdBody({ cr }: { cr: ModifyRobotContro
       {commands.length === 0 ? (
         <div className="orvel-rs-empty">暂无数据</div>
       ) : (
-        <ArgBody args={commands} type={ArgShowType.cmd} onCmd={(text) => cr.commandRobot(text)} />
+        <ArgBody
+          args={commands}
+          type={ArgShowType.cmd}
+          onCmd={(text, record) => cr.commandRobot(text, record.shownCmdText())}
+        />
       )}
     </div>
   );

@@ -236,10 +236,10 @@ interface TabControllers {
   comments: CommentController;
 }
 
-function buildState({ cr, modify }: TabControllers) {
+function buildState({ cr }: TabControllers) {
   return (
     <FadeTransitionBuilder delay={50}>
-      <RobotLiveDetailsBody controller={cr} onCommand={(cmd) => cmd !== undefined && modify.commandRobot(cmd)} />
+      <RobotLiveDetailsBody controller={cr} onCommand={(cmd) => cmd !== undefined && cr.commandRobot(cmd)} />
     </FadeTransitionBuilder>
   );
 }

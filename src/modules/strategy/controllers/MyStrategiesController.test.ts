@@ -67,6 +67,10 @@ describe('the copy-code checks', () => {
     ['30', '0', COPIES_WRONG],
     ['30', '-1', COPIES_WRONG],
     ['abc', '0', DAYS_WRONG],
+    ['99999999999999999999', '1', DAYS_WRONG],
+    ['30', '99999999999999999999', COPIES_WRONG],
+    ['30', '1e3', COPIES_WRONG],
+    ['30', '9007199254740991', undefined],
   ])('days %j, copies %j', (days, copies, problem) => {
     expect(copyCodeProblem(days, copies)).toBe(problem);
   });
@@ -251,6 +255,32 @@ describe('MyStrategiesController row actions', () => {
     await cr.delete(find(2604));
     expect(counts()).toEqual(['默认 2', '趋势组 2', '模版组 1']);
     expect(Toast.ok).toHaveBeenCalledWith('操作成功');
+  });
+
+  it('a deleted strategy and group stay gone: from a slow reload sent before, and after a reload replaced the rows', async () => {
+    await open();
+    confirmAll();
+    emulator.setRule('GetStrategyList', { delayMs: 300, remaining: 1 });
+    const slow = cr.fetchData();
+    await until(() => emulator.requests.list('GetStrategyList').length === 2);
+    await cr.delete(find(2604));
+    await cr.delGroup(cr.groups[1] as never);
+    await slow;
+    expect(cr.strategies.map((s) => s.id)).not.toContain(2604);
+    expect(counts()).toEqual(['默认 4', '模版组 1']);
+
+    // Confirmed on the records a reload replaced while the question was open.
+    const held = find(2601);
+    const group = cr.groups[1];
+    vi.spyOn(AlertUtil, 'alert').mockImplementation(async ({ onConfirm } = {}) => {
+      await cr.fetchData();
+      await onConfirm?.();
+      return undefined;
+    });
+    await cr.delete(held);
+    await cr.delGroup(group as never);
+    expect(find(2601)).toBeUndefined();
+    expect(counts()).toEqual(['默认 4']);
   });
 
   it('withdraws only once confirmed; a public share changes the row menu', async () => {

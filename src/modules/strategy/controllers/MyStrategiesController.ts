@@ -5,6 +5,7 @@ import { tr } from '../../../core/localize/Translate';
 import type { FormBody } from '../../../core/request/FormBody';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
+import { RemovedRows } from '../../../core/request/RemovedRows';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError, SocketManager } from '../../../core/request/SocketManager';
 import { Nav } from '../../../core/routes/Nav';
@@ -13,6 +14,7 @@ import { prefs } from '../../../core/services/PrefStore';
 import { Services } from '../../../core/services/Services';
 import { TokenService } from '../../../core/services/TokenService';
 import { Toast } from '../../../core/tools/Toast';
+import { ValueRange } from '../../../core/tools/ValueRange';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { chooseGroup } from '../../../widgets/group/GroupChooser';
 import { GroupModel } from '../../../widgets/group/GroupModel';
@@ -67,16 +69,10 @@ export function menuEntries(strategy: StrategieListModel, payment: boolean): Row
   return [...entries, '更改分组'];
 }
 
-/** A text as a whole number, 0 when it is none ("3.5", "", "abc" are 0). */
-export function wholeNumber(text: string): number {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
-}
-
-/** What is wrong with a copy-code request: the days first, then the copies; none when both are above 0. */
+/** What is wrong with a copy-code request: the days first, then the copies; none when both can be sent. */
 export function copyCodeProblem(days: string, copies: string): string | undefined {
-  if (wholeNumber(days) <= 0) return DAYS_WRONG;
-  if (wholeNumber(copies) <= 0) return COPIES_WRONG;
+  if (ValueRange.count(days) === undefined) return DAYS_WRONG;
+  if (ValueRange.count(copies) === undefined) return COPIES_WRONG;
   return undefined;
 }
 
@@ -122,6 +118,8 @@ export class MyStrategiesController {
   readonly loading = observable.box(true);
 
   private readonly guard: ReplyGuard;
+  private readonly removedStrategies = new RemovedRows<number>();
+  private readonly removedGroups = new RemovedRows<number>();
   private stop?: () => void;
 
   constructor(private readonly tokens: TokenService = TokenService.shared) {
@@ -174,8 +172,13 @@ export class MyStrategiesController {
       const [list, groupList] = results.map((r) => r.result as Record<string, unknown> | undefined);
       const raw = Array.isArray(list?.strategies) ? list.strategies : [];
       const items = Array.isArray(groupList?.items) ? groupList.items : [];
-      const strategies = postProcess(raw.map((s) => StrategieListModel.fromJson(s)));
-      const groups = items.map((g) => GroupModel.fromJson(g));
+      const read = postProcess(raw.map((s) => StrategieListModel.fromJson(s)));
+      const strategies = this.removedStrategies.keep(ticket, read, (s) => s.id);
+      const groups = this.removedGroups.keep(
+        ticket,
+        items.map((g) => GroupModel.fromJson(g)),
+        (g) => g.id,
+      );
       if (!this.guard.current(ticket)) return;
       runInAction(() => {
         this.loading.set(false);
@@ -266,10 +269,12 @@ export class MyStrategiesController {
     if (!group.hasId) return;
     try {
       if ((await HttpManager.requestFirst(FormBodys.delStrategyGroup(group.id as number))) === false) throw retry();
+      this.removedGroups.add(group.id);
       runInAction(() => {
-        this.groups.remove(group);
+        // By id: a reload may have replaced the groups while the request was under way.
+        this.groups.replace(this.groups.filter((g) => g.id !== group.id));
         for (const s of this.strategies) if (s.group_id === group.id) s.group_id = undefined;
-        if (this.selectedGroup.get() === group) this.selectedGroup.set(this.groups[0]);
+        if (this.selectedGroup.get()?.id === group.id) this.selectedGroup.set(this.groups[0]);
         else this.selectedGroup.set(this.selectedGroup.get());
       });
       this.setGroupNumber();
@@ -344,7 +349,8 @@ export class MyStrategiesController {
           if (reply === -1) throw new RequestError(tr('ui.dashboard.alert.strategyBusy'));
           if (!(reply === true || (typeof reply === 'number' && reply >= 0))) throw retry();
           Toast.ok(DONE_TEXT);
-          runInAction(() => this.strategies.remove(model));
+          this.removedStrategies.add(model.id);
+          runInAction(() => this.strategies.replace(this.strategies.filter((s) => s.id !== model.id)));
           this.setGroupNumber();
         } catch (error) {
           Toast.error(error);
@@ -385,7 +391,11 @@ export class MyStrategiesController {
         }
         try {
           const reply = await HttpManager.requestFirst(
-            FormBodys.genKey(model.id as number, wholeNumber(days), wholeNumber(copies.text)),
+            FormBodys.genKey(
+              model.id as number,
+              ValueRange.count(days) as number,
+              ValueRange.count(copies.text) as number,
+            ),
           );
           AlertUtil.pop(String(reply));
         } catch (error) {

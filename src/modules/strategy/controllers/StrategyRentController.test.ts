@@ -9,11 +9,13 @@ import { PricingModel } from '../models/PricingModel';
 import { StrategieListModel } from '../models/StrategieListModel';
 import {
   initialPayType,
+  MAX_RENT_DAYS,
   PricingSheetState,
   payLabel,
   payRows,
   perDay,
   type RentDeps,
+  rentAmount,
   rentTotal,
   StrategyRentController,
   tierFor,
@@ -124,18 +126,34 @@ describe('pay types', () => {
 });
 
 describe('the plan sheet', () => {
-  it.each([
-    ['29', undefined],
-    ['30', 30],
-    ['', undefined],
-    ['45.5', undefined],
-    [' 120 ', 120],
-  ])('"确定" with %j takes %s', (field, taken) => {
+  const MAX = String(MAX_RENT_DAYS);
+  it.each<[string, number | undefined, string | undefined]>([
+    ['29', undefined, '最少30天'],
+    ['30', 30, undefined],
+    ['', undefined, '最少30天'],
+    ['45.5', undefined, '最少30天'],
+    ['3e2', undefined, '最少30天'],
+    ['-40', undefined, '最少30天'],
+    [' 120 ', 120, undefined],
+    // the most days whose amount still carries the plan, and past it
+    [MAX, MAX_RENT_DAYS, undefined],
+    [String(MAX_RENT_DAYS + 1), undefined, '请输入正确天数'],
+    ['99999999999999', undefined, '请输入正确天数'],
+    ['9007199254740992', undefined, '请输入正确天数'],
+    ['99999999999999999999', undefined, '请输入正确天数'],
+  ])('"确定" with %j takes %s', (field, taken, notice) => {
     const sheet = new PricingSheetState(tiered, 30);
     sheet.type(field);
     expect(sheet.confirmed()).toBe(taken);
-    if (taken === undefined) expect(Toast.show).toHaveBeenCalledWith('最少30天');
+    if (notice) expect(Toast.show).toHaveBeenCalledWith(notice);
     else expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('the most days still send the last plan in the amount', () => {
+    const amount = rentAmount(MAX_RENT_DAYS, 98);
+    expect(Number.isSafeInteger(amount)).toBe(true);
+    expect(amount % 100).toBe(99);
+    expect(Number.isSafeInteger(rentAmount(MAX_RENT_DAYS + 1, 98))).toBe(false);
   });
 
   it.each([

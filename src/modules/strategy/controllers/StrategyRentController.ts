@@ -70,6 +70,11 @@ export function rentAmount(days: number, index: number): number {
   return days * 100 + index + 1;
 }
 
+/** The most days whose amount, with any plan's position (up to 99) in its last two digits, is still exact. */
+export const MAX_RENT_DAYS = Math.floor((Number.MAX_SAFE_INTEGER - 99) / 100);
+
+export const DAYS_WRONG = '请输入正确天数';
+
 /** The pay type a new rent page starts on: the first method's, balance when there is none or the code comes first. */
 export function initialPayType(methods: readonly Paymethod[]): number {
   const first = methods[0];
@@ -144,10 +149,15 @@ export class PricingSheetState {
     this.days = readInteger(text) ?? 0;
   }
 
-  /** The days "确定" takes, or none (with the notice) below the minimum. */
+  /** The days "确定" takes, or none (with the notice) below the minimum or past what the amount can carry. */
   confirmed(): number | undefined {
-    const days = readInteger(this.field) ?? 0;
-    if (days >= MIN_DAYS) return days;
+    const days = readInteger(this.field);
+    // Digits past 2^53 read as none, yet they are no short rent.
+    if ((days ?? 0) > MAX_RENT_DAYS || (days === undefined && /^\s*\+?\d+\s*$/.test(this.field))) {
+      Toast.show(DAYS_WRONG);
+      return undefined;
+    }
+    if (days !== undefined && days >= MIN_DAYS) return days;
     Toast.show('最少30天');
     return undefined;
   }

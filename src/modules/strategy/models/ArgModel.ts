@@ -15,6 +15,8 @@ export const LIST_MARK = '$$$__list__$$$';
 export const BUTTON_VALUE = '__button__';
 /** What `EncUtil.encryptText` puts before the text, and what the exchange config map puts before a cipher. */
 export const CIPHER_MARK = '$$$__';
+/** What a confirmation shows for a secret command's value. */
+export const SECRET_DOTS = '••••••';
 
 /** One definition entry as read: [name part, description part, remark, default]. */
 export type ArgEntry = readonly unknown[];
@@ -160,6 +162,11 @@ export abstract class ArgModel<D = unknown, V = unknown> extends BaseModel {
     return `${this.name}:${this.showValue()}`;
   }
 
+  /** The command text as a confirmation may show it. */
+  shownCmdText(): string {
+    return this.cmdText();
+  }
+
   get fullName(): string {
     if (!this.conditionName) return this.name;
     if (this.conditionValue === undefined || this.conditionValue === null) return `${this.name}@${this.conditionName}`;
@@ -293,8 +300,27 @@ export class StrArgModel extends ArgModel<string, string> {
 
 /** A secret text: plain in memory, encrypted only when written out. */
 export class EncStrArgModel extends ArgModel<string, string> {
+  /**
+   * The value was read from a saved record (an exchange account, a robot):
+   * it and the default are the stored cipher, not a plain text, so the form
+   * never shows it for editing.
+   */
+  stored = false;
+
   get type(): ArgType {
     return ArgType.enc;
+  }
+
+  override copy(): this {
+    const copy = super.copy();
+    copy.stored = this.stored;
+    return copy;
+  }
+
+  /** The secret never shows, not even its length. */
+  override shownCmdText(): string {
+    const value = this.value;
+    return value === undefined || value === null || value === '' ? this.cmdText() : `${this.name}:${SECRET_DOTS}`;
   }
 
   protected readDefault(value: unknown): void {

@@ -26,4 +26,22 @@ describe('the definition dialog', () => {
       ArgModelMapper.map('[["gap","网格间距","",25]]')[0]?.toFullList(),
     );
   });
+
+  it('takes no second save while the first is open, and works again once it settled without closing', async () => {
+    const cr = new AddArgController();
+    cr.fill(false, ArgModelMapper.map('[["step","网格间距","",10]]')[0]);
+    let settle: () => void = () => {};
+    const onSave = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    render(<AddArgView cr={cr} onSave={onSave} onCancel={() => {}} />);
+    const confirm = screen.getByTestId('add-arg-confirm');
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    expect(onSave).toHaveBeenCalledTimes(1);
+    // The caller asked whether to overwrite, and "取消" left the dialog open.
+    settle();
+    await vi.waitFor(() => {
+      fireEvent.click(confirm);
+      expect(onSave).toHaveBeenCalledTimes(2);
+    });
+  });
 });

@@ -34,10 +34,11 @@ export const AddArgView = observer(function AddArgView({
   onCancel,
 }: {
   cr: AddArgController;
-  onSave: (record: ArgModel) => void;
+  /** May settle later (the caller asking whether to overwrite); the dialog takes no second save meanwhile. */
+  onSave: (record: ArgModel) => unknown;
   onCancel: () => void;
 }) {
-  const saved = useRef(false);
+  const saving = useRef(false);
   const pickType = () =>
     void AlertUtil.actionSheet(
       cr.types.map((type) => ({
@@ -49,11 +50,18 @@ export const AddArgView = observer(function AddArgView({
       })),
     );
   const save = () => {
-    if (saved.current) return;
+    if (saving.current) return;
     const record = cr.build();
     if (!record) return;
-    saved.current = true;
-    onSave(record);
+    saving.current = true;
+    // Once it has settled the dialog works again: the caller may have kept it open ("取消" on its question).
+    void (async () => {
+      try {
+        await onSave(record);
+      } finally {
+        saving.current = false;
+      }
+    })();
   };
   return (
     <div className="add-arg-view" data-testid="add-arg-view">
@@ -85,10 +93,11 @@ let closeOpen: (() => void) | undefined;
 /**
  * Opens the dialog with its fields filled afresh: empty for a new definition
  * (`isCmd` says which kind), or from `model`. `onSave` gets the checked
- * record once; the caller then closes the dialog.
+ * record, one save at a time; the caller then closes the dialog, or keeps it
+ * open for another try.
  */
 export function showAddArgView(
-  onSave: (record: ArgModel) => void,
+  onSave: (record: ArgModel) => unknown,
   { isCmd = false, model }: { isCmd?: boolean; model?: ArgModel } = {},
 ): Promise<unknown> {
   const cr = Services.put(new AddArgController());

@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { useController } from '../../../core/routes/useController';
 import { useRouteArgs, useRouteParams } from '../../../core/routes/useRouteArgs';
 import { Toast } from '../../../core/tools/Toast';
@@ -90,7 +90,7 @@ const ArgList = observer(function ArgList({ cr, isCmd }: { cr: MyStrategyDetailC
       { child: '修改', onTap: () => AlertUtil.pop('edit') },
       { child: '删除', onTap: () => AlertUtil.pop('delete') },
     ]);
-    if (choice === 'edit') void showAddArgView((record) => void cr.editArg(record, model), { isCmd, model });
+    if (choice === 'edit') void showAddArgView((record) => cr.editArg(record, model), { isCmd, model });
     else if (choice === 'delete') cr.removeArg(model);
   };
   return (
@@ -146,6 +146,13 @@ function Section({
     </section>
   );
 }
+
+/** The commands as a running strategy offers them, on copies (the lists stay untouched), made anew at each change. */
+const CommandPreview = observer(function CommandPreview({ cr }: { cr: MyStrategyDetailController }) {
+  const cmds = cr.cmds;
+  const copies = useMemo(() => cmds.map((c) => c.copy()), [cmds]);
+  return <ArgBody args={copies} type={ArgShowType.cmd} />;
+});
 
 const Body = observer(function Body({ cr }: { cr: MyStrategyDetailController }) {
   const [tab, setTab] = useState<Tab>('source');
@@ -210,19 +217,19 @@ const Body = observer(function Body({ cr }: { cr: MyStrategyDetailController }) 
           <Section
             title="策略参数"
             testId="strategy-args"
-            {...(editable ? { onAdd: () => void showAddArgView((m) => void cr.editArg(m)) } : {})}
+            {...(editable ? { onAdd: () => void showAddArgView((m) => cr.editArg(m)) } : {})}
           >
             <ArgList cr={cr} isCmd={false} />
           </Section>
           <Section
             title="策略交互"
             testId="strategy-cmds"
-            {...(editable ? { onAdd: () => void showAddArgView((m) => void cr.editArg(m), { isCmd: true }) } : {})}
+            {...(editable ? { onAdd: () => void showAddArgView((m) => cr.editArg(m), { isCmd: true }) } : {})}
           >
             <ArgList cr={cr} isCmd />
           </Section>
           <Section title="交互预览" testId="strategy-preview">
-            <ArgBody key={cr.cmds.length} args={cr.cmds.map((c) => c.copy())} type={ArgShowType.cmd} />
+            <CommandPreview cr={cr} />
           </Section>
         </>
       )}
