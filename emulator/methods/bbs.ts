@@ -135,7 +135,8 @@ export const bbsMethods: MethodArea = {
     let profile: unknown = topic.profile;
     if (author) {
       try {
-        profile = JSON.parse(String(author.settings?.profile ?? '{}'));
+        // The service's profile carries its owner's user id.
+        profile = { ...JSON.parse(String(author.settings?.profile ?? '{}')), uid: author.uid };
       } catch {
         // the seed's own profile stays
       }
