@@ -6,6 +6,7 @@ import { Nav } from '../../../core/routes/Nav';
 import { useController } from '../../../core/routes/useController';
 import { useRouteParams } from '../../../core/routes/useRouteArgs';
 import { AlertUtil } from '../../../widgets/AlertUtil';
+import { HideKeyboard } from '../../../widgets/HideKeyboard';
 import { FullMarkdownEditor } from '../../../widgets/markdown/FullMarkdownEditor';
 import { Widgets } from '../../../widgets/Widgets';
 import { AddTopicController } from '../controllers/AddTopicController';
@@ -96,7 +97,12 @@ export const BBSTopicNewPage = observer(function BBSTopicNewPage() {
             type="button"
             className={cr.node ? 'orvel-topic-node-chip chosen' : 'orvel-topic-node-chip'}
             data-testid="topic-node-chip"
-            onClick={openPicker}
+            // The body keeps the focus until the tap is done: the chip does not move under the finger.
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => {
+              HideKeyboard.hide();
+              openPicker();
+            }}
           >
             {cr.node ? (
               StrLocale.locale(cr.node.name ?? '')
