@@ -1,5 +1,6 @@
 import type { EmulatorState } from '../state';
 import { readSeed } from '../state';
+import { profileJson } from './mine';
 import { type Call, type MethodArea, MethodError } from './registry';
 
 interface NodeRecord {
@@ -132,14 +133,8 @@ export const bbsMethods: MethodArea = {
     if (!topic) return null;
     const uid = call.user?.uid;
     const author = [...call.state.users.values()].find((u) => u.uid === topic.uid);
-    let profile: unknown = topic.profile;
-    if (author) {
-      try {
-        profile = JSON.parse(String(author.settings?.profile ?? '{}'));
-      } catch {
-        // the seed's own profile stays
-      }
-    }
+    // The service's profile of the author carries its owner's user id.
+    const profile: unknown = author ? { ...profileJson(author), uid: author.uid } : topic.profile;
     return {
       ...structuredClone(topic),
       is_owner: uid !== undefined && topic.uid === uid,

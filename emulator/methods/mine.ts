@@ -5,7 +5,8 @@ import { MethodError, requireUser } from './registry';
 /** Whom each user follows, by uid, newest first; seeded as "follows" on the user record. */
 type Follower = UserRecord & { follows?: string[] };
 
-function profileJson(user: UserRecord): Record<string, unknown> {
+/** A user's stored profile (JSON text or an object) as an object; empty when it does not read. */
+export function profileJson(user: UserRecord): Record<string, unknown> {
   const raw = user.settings?.profile;
   let profile: Record<string, unknown> = {};
   try {

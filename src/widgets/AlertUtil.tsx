@@ -1,4 +1,4 @@
-import { alertController, modalController } from '@ionic/core/components';
+import { alertController, createAnimation, modalController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { IonDatetime, IonPicker, IonPickerColumn, IonPickerColumnOption, IonSpinner } from '@ionic/react';
@@ -24,6 +24,8 @@ interface SheetOptions {
   full?: boolean;
   /** The tallest the sheet may grow, as a share of the screen. */
   maxRatio?: number;
+  /** A box centred on the screen, as tall as its content, instead of a sheet at the bottom edge. */
+  centred?: boolean;
   className?: string;
 }
 
@@ -124,9 +126,8 @@ export function presentSheet<T>(view: ReactNode, options: SheetOptions = {}): Pr
   });
   const root = createRoot(host);
   root.render(<SheetContext.Provider value={sheet}>{view}</SheetContext.Provider>);
-  const classes = ['orvel-sheet', options.full ? 'orvel-sheet-full' : 'orvel-sheet-fit', options.className]
-    .filter(Boolean)
-    .join(' ');
+  const shape = options.centred ? 'orvel-sheet-centred' : options.full ? 'orvel-sheet-full' : 'orvel-sheet-fit';
+  const classes = ['orvel-sheet', shape, options.className].filter(Boolean).join(' ');
   const gone = () => {
     if (sheet.dismissed) return;
     leavePage();
@@ -141,8 +142,7 @@ export function presentSheet<T>(view: ReactNode, options: SheetOptions = {}): Pr
     .create({
       component: host,
       cssClass: classes,
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
+      ...(options.centred ? {} : { breakpoints: [0, 1], initialBreakpoint: 1 }),
       handle: false,
       // While a confirmed action runs, a tap outside or a drag does not close the sheet.
       canDismiss: async (_data?: unknown, role?: string) =>
@@ -370,6 +370,25 @@ function DatePicker(props: { initial: Date; onSelected: (date: Date) => void }) 
   );
 }
 
+/** The announcement's way in (and out): up from the bottom edge over 200 ms while the screen darkens. */
+function slideAlert(base: HTMLElement, entering: boolean) {
+  const [from, to] = entering ? ['translateY(100vh)', 'translateY(0)'] : ['translateY(0)', 'translateY(100vh)'];
+  const backdrop = createAnimation()
+    .addElement(base.querySelector('ion-backdrop') as Element)
+    .fromTo('opacity', entering ? 0.01 : 'var(--backdrop-opacity)', entering ? 'var(--backdrop-opacity)' : 0)
+    .beforeStyles({ 'pointer-events': 'none' })
+    .afterClearStyles(['pointer-events']);
+  const wrapper = createAnimation()
+    .addElement(base.querySelector('.alert-wrapper') as Element)
+    .fromTo('transform', from, to)
+    .fromTo('opacity', 1, 1);
+  return createAnimation()
+    .addElement(base)
+    .easing(entering ? 'cubic-bezier(0, 0, 0.2, 1)' : 'cubic-bezier(0.4, 0, 1, 1)')
+    .duration(200)
+    .addAnimation([backdrop, wrapper]);
+}
+
 /** The app's dialogs: sheets from the bottom edge, and one centred notice. Texts are fixed Chinese. */
 export const AlertUtil = {
   /**
@@ -456,6 +475,8 @@ export const AlertUtil = {
         'CANCEL',
       ],
       cssClass: 'orvel-basic-alert',
+      enterAnimation: (base: HTMLElement) => slideAlert(base, true),
+      leaveAnimation: (base: HTMLElement) => slideAlert(base, false),
     });
     await popup.present();
     await popup.onDidDismiss();

@@ -80,10 +80,24 @@ test.describe('a forum topic', () => {
     await expect(page.getByText('编辑', { exact: true })).toBeVisible();
   });
 
-  test('the avatar opens the author’s home', async ({ page }) => {
+  test('the author row opens the profile’s home; a topic without a profile opens nothing', async ({ page }) => {
     await openTopic(page, 1902);
-    await topicPage(page).getByTestId('topic-avatar').click();
+    const author = topicPage(page).getByTestId('topic-author');
+    await expect(author).toContainText('Second');
+    // The name, not only the avatar, opens it.
+    await author.getByText('Second').click();
     await expect(page).toHaveURL(/\/userHome\/10002$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/bbsTopic\/1902$/);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/bbsTopic/1001');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const other = page.locator('[data-testid="bbs-topic-page"]').last();
+    await expect(other.getByTestId('topic-title')).toHaveText('量化话题 1：网格与趋势');
+    await other.getByTestId('topic-author').click();
+    await page.waitForTimeout(400);
+    await expect(page).toHaveURL(/\/bbsTopic\/1001$/);
   });
 
   test('an unknown topic goes back with a notice', async ({ page }) => {
@@ -118,3 +132,82 @@ test.describe('writing a topic', () => {
     expect(requests.map((r) => r.params)).toEqual([[-1, 12, 1, '新主题', '']]);
   });
 });
+
+const THEMES = [
+  ['light', '1'],
+  ['dark', '2'],
+] as const;
+
+/** From the home tab to the forum list, by taps. */
+async function openForum(page: Page, mode: string) {
+  await page.addInitScript((m) => localStorage.setItem('CapacitorStorage.ThemeMode', m), mode);
+  await signIn(page, 'demo', 'demo1234');
+  await page.goto('/');
+  await page.getByTestId('home-shortcut-main.Bbs').click();
+  await expect(page.getByTestId('bbs-row').first()).toBeVisible();
+}
+
+for (const [look, mode] of THEMES) {
+  test(`the topic body stands 10 in from both edges; "相关推荐" stays without rows (${look})`, async ({ page }) => {
+    await openForum(page, mode);
+    await control('/control/answer', {
+      method: 'GetBBSTopicListBySlug',
+      result: { all_items: 0, items: [] },
+      times: 1,
+    });
+    await page.getByTestId('bbs-row').first().click();
+    const shown = topicPage(page);
+    const body = shown.getByTestId('orvel-sliver-markdown');
+    await expect(body.locator('.orvel-md-block').first()).toBeVisible();
+    const width = page.viewportSize()?.width ?? 0;
+    // Measured once the page has slid in.
+    await page.waitForTimeout(600);
+    // Every block is inset; its paragraphs and headings keep clear of both edges.
+    const inset = await body.locator('.orvel-md-block').evaluateAll((blocks) =>
+      blocks.map((b) => {
+        const style = getComputedStyle(b);
+        const text = b.querySelector(':scope > p, :scope > h1, :scope > h2, :scope > h3') ?? b;
+        const box = text.getBoundingClientRect();
+        return { left: style.paddingLeft, right: style.paddingRight, x: box.left, end: box.right };
+      }),
+    );
+    for (const block of inset) {
+      expect(block).toMatchObject({ left: '10px', right: '10px' });
+      expect(block.x).toBeGreaterThanOrEqual(10);
+      expect(block.end).toBeLessThanOrEqual(width - 10);
+    }
+    await expect(shown.getByTestId('topic-near')).toContainText('相关推荐');
+    await expect(shown.getByTestId('topic-near-row')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/topic-${look}.png` });
+  });
+
+  test(`the new-topic editor undoes 20 steps, its chip under the editor (${look})`, async ({ page }) => {
+    await openForum(page, mode);
+    await page.getByTestId('bbs-edit').click();
+    const editor = page.getByTestId('bbs-topic-new-page');
+    const chip = editor.getByTestId('topic-node-chip');
+    await expect(chip).toHaveText('量化交易');
+    await expect(chip).toHaveCSS('background-color', /^rgba\(42, 157, 143, 0\.2\)$/);
+    const publish = await editor
+      .getByTestId('topic-publish')
+      .evaluate((b) => getComputedStyle(b.shadowRoot?.querySelector('.button-native') ?? b).color);
+    expect(publish).toMatch(/^rgba?\(42, 157, 143/);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/editor-open-${look}.png` });
+    const input = editor.getByTestId('markdown-input');
+    const field = await input.boundingBox();
+    const under = await chip.boundingBox();
+    expect((under?.y ?? 0) >= (field?.y ?? 0) + (field?.height ?? 0) - 1).toBe(true);
+
+    await input.click();
+    const typed = 'abcdefghijklmnopqrstuvwxy';
+    await input.pressSequentially(typed);
+    await expect(input).toHaveValue(typed);
+    const undo = page.getByTestId('markdown-toolbar').getByRole('button', { name: 'undo', exact: true });
+    for (let i = 0; i < 20; i++) await undo.click();
+    await expect(input).toHaveValue(typed.slice(0, 5));
+    await expect(undo).toBeDisabled();
+    await page.screenshot({ path: `${SHOTS}/editor-${look}.png` });
+  });
+}

@@ -5,6 +5,8 @@ import { control, expect, test } from './support/fixtures';
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
 const ORANGE = 'rgb(245, 102, 59)';
 const PINNED = 'rgb(240, 43, 75)';
+/** The accent colour, opaque in the light theme, nearly so in the dark one. */
+const ACCENT = /^rgba?\(42, 157, 143(, 0\.9\d+)?\)$/;
 
 interface Logged {
   method: string;
@@ -85,6 +87,7 @@ test.describe('forum list', () => {
     await tagChip(page, '全部').click();
     await expect(more).toHaveText('更多');
     await expect(tagChip(page, '全部')).toHaveCSS('color', ORANGE);
+    await expect(more.locator('.orvel-bbs-tag')).toHaveCSS('color', ACCENT);
   });
 
   test('"最热" and "English" reload from 0 and the interface language stays', async ({ page }) => {
@@ -146,6 +149,33 @@ test.describe('forum list', () => {
     await page.getByRole('button', { name: 'search' }).click();
     await expect(page).toHaveURL(/\/globalSearchPage/);
   });
+});
+
+for (const [look, mode] of [
+  ['light', '1'],
+  ['dark', '2'],
+] as const) {
+  test(`with "全部" chosen, "全部" is orange and "更多" in the accent colour (${look})`, async ({ page }) => {
+    await page.addInitScript((m) => localStorage.setItem('CapacitorStorage.ThemeMode', m), mode);
+    await openForum(page);
+    const more = page.getByTestId('bbs-more');
+    await expect(more).toHaveText('更多');
+    await expect(tagChip(page, '全部')).toHaveCSS('color', ORANGE);
+    await expect(more.locator('.orvel-bbs-tag')).toHaveCSS('color', ACCENT);
+    await expect(more.locator('.orvel-bbs-tag')).toHaveCSS('border-top-color', ACCENT);
+    await expect(tagChip(page, '期货')).toHaveCSS('color', ACCENT);
+    await page.screenshot({ path: `test-results/bbs-tags-${look}.png` });
+  });
+}
+
+test('the digest list draws "更多" in the accent colour while "全部" is chosen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('home-shortcut-main.Digest').click();
+  await expect(page).toHaveURL(/\/digestList$/);
+  const more = page.getByTestId('bbs-more');
+  await expect(more).toBeVisible();
+  await expect(tagChip(page, '全部')).toHaveCSS('color', ORANGE);
+  await expect(more.locator('.orvel-bbs-tag')).toHaveCSS('color', ACCENT);
 });
 
 test('an English interface shows the English halves; the zone stays Chinese', async ({ page }) => {

@@ -162,3 +162,46 @@ test.describe('recharge on iOS', () => {
     await expect(notice(page, '支付通道已关闭')).toHaveCount(0);
   });
 });
+
+for (const [look, mode] of [
+  ['light', '1'],
+  ['dark', '2'],
+] as const) {
+  test(`the success dialog is a rounded box in the middle of the screen, 20 from the sides (${look})`, async ({
+    page,
+  }) => {
+    await page.addInitScript((m) => localStorage.setItem('CapacitorStorage.ThemeMode', m), mode);
+    await signIn(page, 'pay_look', 'demo1234');
+    await page.goto('/');
+    await page.getByTestId('tab-button-mine').click();
+    await page.getByTestId('mine-cost').click();
+    await page.getByRole('button', { name: '充值', exact: true }).click();
+    await expect(page.getByTestId('payment-page')).toBeVisible();
+    await page.getByTestId('pay-amount').fill('5');
+    await page.getByTestId('pay-button').click();
+    await answerInCashier(page, '支付成功 (9000)');
+    const dialog = page.getByTestId('pay-success');
+    await expect(dialog).toContainText('¥5.0');
+    await page.waitForTimeout(500);
+    const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+    const box = await dialog.boundingBox();
+    if (!box) throw new Error('no dialog');
+    expect(Math.round(box.x)).toBe(20);
+    expect(Math.round(viewport.width - box.x - box.width)).toBe(20);
+    // Centred up and down, only as tall as its content.
+    expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(2);
+    expect(box.height).toBeLessThan(viewport.height / 2);
+    const picture = dialog.locator('img');
+    await expect(picture).toHaveAttribute('src', /\/assets\/images\/account\/pay_success\.png$/);
+    expect((await picture.boundingBox())?.width).toBe(160);
+    const radius = await dialog.evaluate((el) =>
+      getComputedStyle(el.closest('ion-modal') as Element).getPropertyValue('--border-radius'),
+    );
+    expect(radius.trim()).toBe('12px');
+    await page.screenshot({ path: `test-results/pay-success-${look}.png` });
+    await dialog.getByRole('button', { name: '返回上一页' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('payment-page')).toBeHidden();
+    await expect(page.getByRole('button', { name: '充值', exact: true })).toBeVisible();
+  });
+}

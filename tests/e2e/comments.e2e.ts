@@ -175,3 +175,26 @@ test.describe('comment threads', () => {
     await expect(card(page, '在整页里写的')).toBeVisible();
   });
 });
+
+/** The two looks every screen is checked in. */
+const THEMES = [
+  ['light', '1'],
+  ['dark', '2'],
+] as const;
+
+for (const [look, mode] of THEMES) {
+  test(`a link in a comment opens only the link, not the reply composer (${look})`, async ({ page }) => {
+    await page.addInitScript((m) => localStorage.setItem('CapacitorStorage.ThemeMode', m), mode);
+    await open(page, 'cm_reader', 'S_1006');
+    const linked = card(page, '链接评论');
+    await page.screenshot({ path: `${SHOTS}/link-comment-${look}.png` });
+    await linked.getByRole('link', { name: '网格话题' }).click();
+    await expect(page).toHaveURL(/\/bbsTopic\/1001$/);
+    await expect(composer(page)).toHaveCount(0);
+    // Back on the thread, a tap beside the link still answers the comment.
+    await page.goBack();
+    await expect(linked).toBeVisible();
+    await linked.getByText('再说').click();
+    await expect(composer(page)).toBeVisible();
+  });
+}

@@ -72,6 +72,35 @@ test.describe('dialogs', () => {
     await expect(page.getByText('公告')).toBeHidden();
   });
 
+  test('the notice slides up from the bottom over 200 ms while the screen darkens', async ({ page }) => {
+    await page.getByRole('button', { name: 'basicAlert' }).click();
+    const motion = await page.waitForFunction(() => {
+      const wrapper = document.querySelector('ion-alert .alert-wrapper');
+      const backdrop = document.querySelector('ion-alert ion-backdrop');
+      const slide = wrapper?.getAnimations()[0]?.effect as KeyframeEffect | undefined;
+      const dim = backdrop?.getAnimations()[0]?.effect as KeyframeEffect | undefined;
+      if (!slide || !dim) return null;
+      const frames = slide.getKeyframes();
+      return {
+        from: frames[0]?.transform,
+        to: frames.at(-1)?.transform,
+        duration: slide.getTiming().duration,
+        dims: dim.getKeyframes().map((f) => f.opacity),
+      };
+    });
+    expect(await motion.jsonValue()).toEqual({
+      from: 'translateY(100vh)',
+      to: 'translateY(0px)',
+      duration: 200,
+      dims: ['0.01', 'var(--backdrop-opacity)'],
+    });
+    await page.waitForTimeout(300);
+    const dark = await page.locator('ion-alert ion-backdrop').evaluate((b) => getComputedStyle(b).opacity);
+    expect(Number(dark)).toBeCloseTo(0.5, 2);
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(page.getByText('公告')).toBeHidden();
+  });
+
   test('a double tap opens one sheet; a wheel picker still opens inside it; its close button closes only the sheet', async ({
     page,
   }) => {

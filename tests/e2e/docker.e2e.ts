@@ -46,6 +46,50 @@ test.describe('the agent-hosts tab', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
+  test('a thin line runs from the logo through every badge and ends at the last one', async ({ page }) => {
+    await open(page);
+    const logo = await page.locator('.orvel-dockers-logo').boundingBox();
+    const badges = await page.getByTestId('docker-state').evaluateAll((list) =>
+      list.map((b) => {
+        const r = b.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      }),
+    );
+    // The line's pieces: below the logo, then one per row; their centre line and ends.
+    const pieces = await page.evaluate(() => {
+      const header = document.querySelector('.orvel-dockers-header') as Element;
+      const rows = [...document.querySelectorAll('[data-testid="docker-row"]')];
+      return [header, ...rows].map((el) => {
+        const line = getComputedStyle(el, el === header ? '::after' : '::before');
+        const r = el.getBoundingClientRect();
+        return {
+          x: r.left + Number.parseFloat(line.left) + Number.parseFloat(line.width) / 2,
+          top: r.top + Number.parseFloat(line.top),
+          bottom: r.bottom - Number.parseFloat(line.bottom),
+          shown: line.content !== 'none' && line.width === '1px',
+        };
+      });
+    });
+    if (!logo) throw new Error('no logo');
+    const [head, ...rowLines] = pieces;
+    expect(head?.shown).toBe(true);
+    expect(head?.x).toBeCloseTo(logo.x + logo.width / 2, 0);
+    expect(head?.top).toBeCloseTo(logo.y + logo.height / 2, 0);
+    for (const [i, line] of rowLines.entries()) {
+      expect(line.shown).toBe(true);
+      expect(line.x).toBeCloseTo(badges[i]?.x ?? 0, 0);
+      // Unbroken from one piece to the next.
+      expect(line.top).toBeCloseTo(pieces[i]?.bottom ?? 0, 0);
+    }
+    expect(rowLines.at(-1)?.bottom).toBeCloseTo(badges.at(-1)?.y ?? 0, 0);
+    // With no hosts listed, no line hangs below the logo.
+    await control('/control/answer', { method: 'GetNodeList', result: { nodes: [] }, times: 1 });
+    await page.reload();
+    await page.getByTestId('tab-button-docker').click();
+    await expect(page.getByTestId('tab-docker').getByTestId('empty-view')).toBeVisible();
+    await expect(page.locator('.orvel-dockers-header')).toHaveAttribute('data-line', 'false');
+  });
+
   test('monitoring, delete, pushes and sign-out', async ({ page }) => {
     await open(page);
     const free = rows(page).filter({ hasText: 'free-host' });

@@ -163,6 +163,8 @@ test.describe('the home tab', () => {
     await expect(page).toHaveURL(/\/myStrategyDetail\/\d+$/);
     await expect(page).toHaveURL(ids(DEMO_STRATEGIES));
     await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await page.waitForTimeout(700);
     await page.getByTestId('home-count-robot').click();
     await expect(page.locator('[data-tab="robots"]')).toBeVisible();
   });
@@ -196,6 +198,44 @@ test.describe('the home tab', () => {
       await expect(page.getByTestId('home-banners-slide')).toHaveCount(1);
       await expect(page.getByTestId('home-banners-dots')).toHaveCount(0);
       await expect(page.getByTestId('home-banners-slide').locator('img')).toHaveAttribute('src', /banner_2\.png$/);
+    } finally {
+      await control('/control/app-settings', SEEDED_SETTINGS);
+    }
+  });
+
+  test('slow settings: the notice and the banners keep their room, so nothing below moves', async ({ page }) => {
+    await control('/control/delay', { method: 'GetSettings', ms: 1500, times: 1 });
+    await page.goto('/');
+    await expect(page.getByTestId('home-notice-frame')).toBeVisible();
+    await expect(page.getByTestId('home-banners-frame')).toBeVisible();
+    const waiting = await page.getByTestId('home-counts').boundingBox();
+    await page.screenshot({ path: 'test-results/home-settings-loading.png' });
+    await expect(page.getByTestId('home-notice')).toBeVisible();
+    await expect(page.getByTestId('home-banners-slide')).toHaveCount(2);
+    await expect(page.getByTestId('home-notice-frame')).toHaveCount(0);
+    const loaded = await page.getByTestId('home-counts').boundingBox();
+    expect(Math.abs((loaded?.y ?? 0) - (waiting?.y ?? 0))).toBeLessThan(2);
+  });
+
+  test('settings without a notice fold its room; a picture that fails leaves the placeholder colour', async ({
+    page,
+  }) => {
+    const update = structuredClone(SEEDED_SETTINGS.update) as Record<string, Record<string, unknown>>;
+    for (const entry of Object.values(update)) entry.maintence = '';
+    // Not a picture: the address answers, but with a page.
+    await control('/control/app-settings', { update, banner: [{ image: 'index.html', link: '' }] });
+    try {
+      await control('/control/delay', { method: 'GetSettings', ms: 1000, times: 1 });
+      await page.goto('/');
+      await expect(page.getByTestId('home-notice-frame')).toBeVisible();
+      await expect(page.getByTestId('home-notice-frame')).toHaveCount(0);
+      await expect(page.getByTestId('home-notice')).toHaveCount(0);
+      const slide = page.getByTestId('home-banners-slide');
+      await expect(slide).toHaveCount(1);
+      await expect(slide.locator('img')).toHaveCount(0);
+      const fill = await slide.locator('.orvel-home-picture').evaluate((b) => getComputedStyle(b).backgroundColor);
+      expect(fill).not.toBe('rgba(0, 0, 0, 0)');
+      await page.screenshot({ path: 'test-results/home-broken-picture.png' });
     } finally {
       await control('/control/app-settings', SEEDED_SETTINGS);
     }

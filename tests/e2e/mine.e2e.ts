@@ -181,3 +181,44 @@ test.describe('a public profile', () => {
     await expect(author.getByTestId('uh-follow')).toHaveText('+ 关注');
   });
 });
+
+const EN_ROWS: Record<string, string> = {
+  消息中心: 'Message',
+  身份主页: 'Profile',
+  修改密码: 'Password',
+  推送设置: 'Push Settings',
+  谷歌验证: 'Google twofactor',
+  额度预警: 'Threshold Alert',
+  子账户组: 'Sub-Account',
+  设备管理: 'Devices',
+  推广返佣: 'Affiliate',
+  设置: 'Setting',
+};
+
+for (const [look, mode] of [
+  ['light', '1'],
+  ['dark', '2'],
+] as const) {
+  test(`after a switch to English the rows read English at once (${look})`, async ({ page }) => {
+    await page.addInitScript((m) => {
+      localStorage.setItem('CapacitorStorage.ThemeMode', m);
+      localStorage.setItem('CapacitorStorage.com.orvel.locale', 'zh');
+    }, mode);
+    await signIn(page, 'mine_lang', 'demo1234');
+    await openMine(page);
+    const mine = page.getByTestId('tab-mine');
+    const zh = await mine.getByTestId('mine-row').allTextContents();
+    expect(zh.slice(0, 2)).toEqual(['消息中心', '身份主页']);
+
+    await mine.getByTestId('mine-row').getByText('设置', { exact: true }).click();
+    await page.getByTestId('setting-language').click();
+    await page.getByTestId('language-page').getByTestId('language-en').click();
+    await expect(page.getByTestId('language-page').locator('ion-title')).toHaveText('Language');
+    await page.goBack();
+    await page.goBack();
+    await expect(mine).toBeVisible();
+    await expect(mine.getByTestId('mine-row')).toHaveText(zh.map((t) => EN_ROWS[t] ?? `? ${t}`));
+    await expect(mine.locator('ion-title')).toHaveText('Mine');
+    await page.screenshot({ path: `test-results/mine-en-${look}.png` });
+  });
+}

@@ -83,6 +83,12 @@ test.describe('the robot details page', () => {
     await tabs(page).nth(2).click();
     await expect(shown(page).getByTestId('comment-list')).toBeVisible();
     await expect(shown(page).getByTestId('comment-bar')).toBeVisible();
+    // Not shrink-wrapped: the thread fills the screen under the pinned tabs and scrolls by itself.
+    const list = await shown(page)
+      .getByTestId('comment-list')
+      .evaluate((el) => ({ height: el.getBoundingClientRect().height, overflow: getComputedStyle(el).overflowY }));
+    expect(list.overflow).toBe('auto');
+    expect(list.height).toBeGreaterThan((page.viewportSize()?.height ?? 0) / 2);
     await page.screenshot({ path: 'test-results/robot-details-public.png' });
     // The strategy is on offer: its line opens the strategy's page.
     await shown(page).getByTestId('robot-live-strategy').click();

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AccountSummaryModel } from '../../modules/account/models/AccountSummaryModel';
 import type { Paymethod } from '../../modules/account/models/Paymethod';
 import type { BannerModel } from '../../modules/home/models/BannerModel';
@@ -32,6 +32,8 @@ export class AppSettingService {
   accountSummary?: AccountSummaryModel;
   /** Whether payment and billing features are shown. */
   invoiceIdentifier: boolean;
+  /** Whether a settings load has ended (applied or failed) since start; until then the home tab keeps room for it. */
+  settled = false;
   private stop?: () => void;
 
   constructor(
@@ -48,6 +50,7 @@ export class AppSettingService {
       maintence: observable,
       accountSummary: observableRef,
       invoiceIdentifier: observable,
+      settled: observable,
       setMaintence: action,
       putSummary: action,
       saveInvoice: action,
@@ -83,9 +86,13 @@ export class AppSettingService {
 
   /** The summary, then the settings document; a failed request fails it, a broken document applies up to the break. */
   async fetchData(): Promise<void> {
-    await this.fetchAccountSummary();
-    const document = await HttpManager.requestFirst(FormBodys.getSettings('app_settings'));
-    this.apply(document);
+    try {
+      await this.fetchAccountSummary();
+      const document = await HttpManager.requestFirst(FormBodys.getSettings('app_settings'));
+      this.apply(document);
+    } finally {
+      if (!this.settled) runInAction(() => (this.settled = true));
+    }
   }
 
   async saveInvoice(value: boolean): Promise<void> {

@@ -2,10 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { ellipsisVertical, reorderThreeOutline } from 'ionicons/icons';
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ThemeUitls } from '../../core/theme/ThemeUitls';
 import { Toast } from '../../core/tools/Toast';
 import { AlertUtil } from '../AlertUtil';
+import { useLongPressReorder } from '../views/useLongPressReorder';
 import { type GroupModel, reorderGroups } from './GroupModel';
 import './group.css';
 
@@ -13,8 +14,6 @@ export const NAME_REQUIRED_TEXT = '名称不能为空';
 export const DELETE_GROUP_CONFIRM = '删除后该分组的所有项目都会移动到默认分组, 确定吗?';
 
 const ROW_HEIGHT = 64;
-const LONG_PRESS_MS = 400;
-const MOVE_SLOP = 8;
 
 /** Asks for a group name ("分组名称"); an empty one is refused and the prompt stays. */
 function askName(onName: ((name: string) => unknown) | undefined, text?: string): void {
@@ -32,15 +31,6 @@ function askName(onName: ((name: string) => unknown) | undefined, text?: string)
   );
 }
 
-interface Press {
-  index: number;
-  startY: number;
-  pointerId: number;
-  timer: ReturnType<typeof setTimeout>;
-  active: boolean;
-  element: HTMLElement;
-}
-
 /** The groups with an id, each row draggable after a long press. */
 const ReorderList = observer(function ReorderList({
   groups,
@@ -51,88 +41,18 @@ const ReorderList = observer(function ReorderList({
   onMore: (group: GroupModel) => void;
   onReorder: (oldIndex: number, newIndex: number) => void;
 }) {
-  const [drag, setDrag] = useState<{ index: number; dy: number } | null>(null);
-  const press = useRef<Press | null>(null);
-  const list = useRef<HTMLDivElement>(null);
-
-  // While a row is dragged the touch must not scroll the list.
-  useEffect(() => {
-    const element = list.current;
-    if (!element) return;
-    const onTouchMove = (event: TouchEvent) => {
-      if (press.current?.active) event.preventDefault();
-    };
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
-    return () => element.removeEventListener('touchmove', onTouchMove);
-  }, []);
-
-  const target = drag ? Math.max(0, Math.min(groups.length - 1, drag.index + Math.round(drag.dy / ROW_HEIGHT))) : -1;
-  const end = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-    setDrag(null);
-  };
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>, index: number) => {
-    if (event.button > 0 || (event.target as Element).closest('.orvel-group-more')) return;
-    const element = event.currentTarget;
-    const pointerId = event.pointerId;
-    const timer = setTimeout(() => {
-      const current = press.current;
-      if (!current) return;
-      current.active = true;
-      try {
-        element.setPointerCapture(pointerId);
-      } catch {
-        // the pointer is gone already
-      }
-      setDrag({ index, dy: 0 });
-    }, LONG_PRESS_MS);
-    press.current = { index, startY: event.clientY, pointerId, timer, active: false, element };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = press.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    const dy = event.clientY - current.startY;
-    if (!current.active) {
-      if (Math.abs(dy) > MOVE_SLOP) end();
-      return;
-    }
-    event.preventDefault();
-    setDrag({ index: current.index, dy });
-  };
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const current = press.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    if (current.active && drag) {
-      const to = target;
-      const gap = to > current.index ? to + 1 : to;
-      onReorder(current.index, gap);
-    }
-    end();
-  };
-
+  const { listRef, rowProps } = useLongPressReorder({ onReorder, ignore: '.orvel-group-more' });
   return (
-    <div className="orvel-group-list" ref={list} data-testid="group-editor-list">
+    <div className="orvel-group-list" ref={listRef} data-testid="group-editor-list">
       {groups.map((group, i) => {
-        let style: CSSProperties | undefined;
-        if (drag && i === drag.index) {
-          style = { transform: `translateY(${drag.dy}px)`, transition: 'none', zIndex: 2 };
-        } else if (drag && target >= 0) {
-          if (i > drag.index && i <= target) style = { transform: `translateY(${-ROW_HEIGHT}px)` };
-          else if (i < drag.index && i >= target) style = { transform: `translateY(${ROW_HEIGHT}px)` };
-        }
+        const { style, ...handlers } = rowProps(i);
         return (
-          // biome-ignore lint/a11y/noStaticElementInteractions: a long press drags the row; its button stays the control
           <div
             key={group.id}
-            className={`orvel-group-row ${drag?.index === i ? 'orvel-group-row-dragged' : ''}`}
+            className={`orvel-group-row ${handlers['data-dragged'] ? 'orvel-group-row-dragged' : ''}`}
             style={{ height: ROW_HEIGHT, ...style }}
             data-testid="group-row"
-            onPointerDown={(e) => onPointerDown(e, i)}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerUp}
-            onPointerCancel={end}
-            onContextMenu={(e) => e.preventDefault()}
+            {...handlers}
           >
             <IonIcon icon={reorderThreeOutline} className="orvel-group-handle" aria-hidden="true" />
             <div className="orvel-group-texts">

@@ -128,7 +128,9 @@ function components(form: MarkdownForm, list: ImageList): Components {
         title={title}
         className="orvel-md-link"
         onClick={(event) => {
+          // A link opens only the link, not also what the text stands in (a comment card's reply).
           event.preventDefault();
+          event.stopPropagation();
           tapLink(href);
         }}
       >
@@ -147,7 +149,10 @@ function components(form: MarkdownForm, list: ImageList): Components {
           loading="lazy"
           className="orvel-md-image"
           data-hero-tag={list.tags[index]}
-          onClick={() => ImagePreview.show(list.images, list.tags, { initialIndex: list.images.indexOf(address) })}
+          onClick={(event) => {
+            event.stopPropagation();
+            ImagePreview.show(list.images, list.tags, { initialIndex: list.images.indexOf(address) });
+          }}
         />
       );
     },

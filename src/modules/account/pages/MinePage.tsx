@@ -108,7 +108,8 @@ const Cost = observer(function Cost({ settings }: { settings: AppSettingService 
   );
 });
 
-function Row({ item }: { item: ListTileItem }) {
+/** A row reads its title at every drawing, so a language switch reaches it without rebuilding the rows. */
+const Row = observer(function Row({ item }: { item: ListTileItem }) {
   return (
     <button type="button" className="orvel-mine-row" data-testid="mine-row" onClick={item.onTap}>
       <IonIcon icon={item.icon} className="orvel-mine-row-icon" />
@@ -116,7 +117,7 @@ function Row({ item }: { item: ListTileItem }) {
       <IonIcon icon={chevronForward} className="orvel-mine-chevron" />
     </button>
   );
-}
+});
 
 const Sections = observer(function Sections({
   sections,

@@ -1,14 +1,12 @@
-import { IonIcon } from '@ionic/react';
-import { checkmarkCircle } from 'ionicons/icons';
 import { useRef } from 'react';
-import { AlertUtil } from '../../../widgets/AlertUtil';
+import { AlertUtil, presentSheet } from '../../../widgets/AlertUtil';
 import './payment.css';
 
 function PaySuccessView({ amount, onBack }: { amount: string | undefined; onBack: () => void }) {
   const done = useRef(false);
   return (
     <div className="orvel-pay-success" data-testid="pay-success">
-      <IonIcon icon={checkmarkCircle} className="orvel-pay-success-picture" aria-hidden="true" />
+      <img className="orvel-pay-success-picture" src="/assets/images/account/pay_success.png" alt="" />
       <div className="orvel-pay-success-title">支付成功</div>
       {amount !== undefined && <div className="orvel-pay-success-amount">{amount}</div>}
       <button
@@ -32,6 +30,6 @@ function PaySuccessView({ amount, onBack }: { amount: string | undefined; onBack
 export const PaySuccessPage = {
   /** Opens it over the current page; "返回上一页" closes it and then that page (`onBack`, which closes it by its scope). */
   show(amount: string | undefined, { onBack }: { onBack: () => void }): Promise<unknown> {
-    return AlertUtil.modalBottomSheet(<PaySuccessView amount={amount} onBack={onBack} />, { height: 340 });
+    return presentSheet(<PaySuccessView amount={amount} onBack={onBack} />, { centred: true });
   },
 };

@@ -87,7 +87,7 @@ describe('the picker', () => {
 describe('saving', () => {
   it.each([
     ['no node', undefined, 'T', '请选择分类'],
-    ['a blank title', node(11, 1), '  ', '标题不能为空'],
+    ['an empty title', node(11, 1), '', '标题不能为空'],
   ])('refuses %s', async (_case, chosen, title, message) => {
     const send = vi.spyOn(HttpManager, 'requestFirst');
     const show = vi.spyOn(Toast, 'show').mockImplementation(() => {});
@@ -97,6 +97,19 @@ describe('saving', () => {
     await cr.save();
     expect(show).toHaveBeenCalledWith(message);
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it('sends a title of spaces as typed: only an empty one is refused here', async () => {
+    const send = vi.spyOn(HttpManager, 'requestFirst').mockResolvedValue(56);
+    vi.spyOn(Nav, 'pop').mockImplementation(() => {});
+    vi.spyOn(Toast, 'ok').mockImplementation(() => {});
+    const show = vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    const cr = new AddTopicController(Nav.rootScope, null);
+    cr.node = node(11, 1);
+    cr.title.setValue('  ');
+    await cr.save();
+    expect(show).not.toHaveBeenCalled();
+    expect(send.mock.calls[0]?.[0].params).toEqual([[-1, 11, 1, '  ', '']]);
   });
 
   it('sends one save under a double tap and closes with the id', async () => {

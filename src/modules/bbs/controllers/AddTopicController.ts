@@ -152,8 +152,9 @@ export class AddTopicController {
       Toast.show('请选择分类');
       return;
     }
+    // Only an empty title is refused; one of spaces goes to the service as typed.
     const title = this.title.text;
-    if (title.trim() === '') {
+    if (title.length === 0) {
       Toast.show('标题不能为空');
       return;
     }

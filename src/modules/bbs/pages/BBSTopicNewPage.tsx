@@ -1,20 +1,12 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonCheckbox, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { add, closeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { StrLocale } from '../../../core/localize/StrLocale';
 import { usePage } from '../../../core/routes/PageHost';
 import { useController } from '../../../core/routes/useController';
 import { useRouteParams } from '../../../core/routes/useRouteArgs';
 import { AlertUtil } from '../../../widgets/AlertUtil';
+import { HideKeyboard } from '../../../widgets/HideKeyboard';
 import { FullMarkdownEditor } from '../../../widgets/markdown/FullMarkdownEditor';
 import { Widgets } from '../../../widgets/Widgets';
 import { AddTopicController } from '../controllers/AddTopicController';
@@ -73,35 +65,57 @@ export const BBSTopicNewPage = observer(function BBSTopicNewPage() {
   };
   return (
     <IonPage data-testid="bbs-topic-new-page">
-      <IonHeader>
+      <IonHeader className="orvel-topic-new-bar">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => page.pop()}>取消</IonButton>
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton data-testid="topic-publish" disabled={cr.saving} onClick={() => void cr.save()}>
+            <IonButton
+              className="orvel-topic-publish"
+              data-testid="topic-publish"
+              disabled={cr.saving}
+              onClick={() => void cr.save()}
+            >
               {cr.saving ? <IonSpinner name="crescent" /> : '发布'}
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <div className="orvel-topic-form">
-          <input
-            className="orvel-topic-title-field"
-            data-testid="topic-title-field"
-            placeholder="标题"
-            value={cr.title.text}
-            onChange={(e) => cr.title.setValue(e.target.value)}
-          />
-          <button type="button" className="orvel-topic-node-chip" data-testid="topic-node-chip" onClick={openPicker}>
-            {cr.node ? StrLocale.locale(cr.node.name ?? '') : '请选择分类'}
+      <div className="orvel-topic-new">
+        <input
+          className="orvel-topic-title-field"
+          data-testid="topic-title-field"
+          placeholder="标题"
+          value={cr.title.text}
+          onChange={(e) => cr.title.setValue(e.target.value)}
+        />
+        <div className="orvel-topic-editor">
+          <FullMarkdownEditor controller={cr.body} showAppBar={false} />
+        </div>
+        <div className="orvel-topic-chip-row">
+          <button
+            type="button"
+            className={cr.node ? 'orvel-topic-node-chip chosen' : 'orvel-topic-node-chip'}
+            data-testid="topic-node-chip"
+            // The body keeps the focus until the tap is done: the chip does not move under the finger.
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => {
+              HideKeyboard.hide();
+              openPicker();
+            }}
+          >
+            {cr.node ? (
+              StrLocale.locale(cr.node.name ?? '')
+            ) : (
+              <>
+                <IonIcon icon={add} />
+                请选择分类
+              </>
+            )}
           </button>
         </div>
-        <div className="orvel-topic-editor">
-          <FullMarkdownEditor controller={cr.body} showAppBar={false} showActionBar={false} />
-        </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 });

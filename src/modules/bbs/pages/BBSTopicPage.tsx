@@ -11,6 +11,7 @@ import { BasisRefresh } from '../../../widgets/refresh/BasisRefresh';
 import { SliverFadeTransitionBuilder } from '../../../widgets/state/FadeTransitionBuilder';
 import { SkeletonBox, SkeletonList } from '../../../widgets/state/Skeleton';
 import { SkeletonStateWidget } from '../../../widgets/state/SkeletonStateWidget';
+import { heroTag } from '../../../widgets/views/heroTag';
 import { ScrollToTopView } from '../../../widgets/views/ScrollToTopView';
 import { Widgets } from '../../../widgets/Widgets';
 import { CommentController } from '../../strategy/controllers/CommentController';
@@ -23,34 +24,47 @@ import { openOnce } from '../views/openOnce';
 import './bbs.css';
 import { BidiText } from '../../../core/tools/BidiText';
 
+/** The body's side insets. */
+const BODY_PADDING = { left: 10, right: 10 };
+
+/** Title, then the author's avatar, nickname and time; the row opens the author's home. */
 function TopicHeader({ topic }: { topic: BBSTopicModel }) {
-  const avatar = topic.profile?.avatar || DEFAULT_AVATAR;
-  const uid = topic.uid;
+  const profile = topic.profile;
+  const tag = heroTag(topic);
+  const uid = profile?.uid;
   return (
     <div className="orvel-topic-header">
       <h2 className="orvel-topic-title" data-testid="topic-title">
         {BidiText.clean(topic.title)}
       </h2>
-      <div className="orvel-topic-byline">
-        <button
-          type="button"
-          className="orvel-topic-avatar-button"
+      <button
+        type="button"
+        className="orvel-topic-byline"
+        data-testid="topic-author"
+        onClick={() => {
+          if (profile && uid) openOnce(`/userHome/${encodeURIComponent(uid)}`, { tag });
+        }}
+      >
+        <img
+          className="orvel-topic-avatar"
           data-testid="topic-avatar"
-          onClick={() => uid && openOnce(`/userHome/${encodeURIComponent(uid)}`)}
-        >
-          <img className="orvel-topic-avatar" src={BASEURL + avatar} alt="" />
-        </button>
-        <span className="orvel-topic-author">
-          <bdi>{BidiText.clean(topic.profile?.nickname || topic.author)}</bdi>
+          data-hero-tag={tag}
+          src={BASEURL + (profile?.avatar || DEFAULT_AVATAR)}
+          alt=""
+        />
+        <span className="orvel-topic-author-column">
+          <span className="orvel-topic-author">
+            <bdi>{BidiText.clean(profile?.nickname)}</bdi>
+          </span>
+          <span className="orvel-topic-time">{topic.created || '--'}</span>
         </span>
-        <span className="orvel-topic-time">{topic.created || '--'}</span>
-      </div>
+      </button>
     </div>
   );
 }
 
+/** "相关推荐" and one row per related topic; the heading stays when there are none. */
 function NearList({ near }: { near: BBSListModel[] }) {
-  if (near.length === 0) return null;
   return (
     <div className="orvel-topic-near" data-testid="topic-near">
       <div className="orvel-topic-section">相关推荐</div>
@@ -108,14 +122,15 @@ export const BBSTopicPage = observer(function BBSTopicPage() {
               child={
                 topic && (
                   <>
+                    <TopicHeader topic={topic} />
                     <SliverFadeTransitionBuilder delay={50}>
-                      <TopicHeader topic={topic} />
+                      <OrvelSliverMarkdown data={topic.content ?? ''} padding={BODY_PADDING} />
                     </SliverFadeTransitionBuilder>
+                    <div className="orvel-topic-divider" />
                     <SliverFadeTransitionBuilder delay={150}>
-                      <OrvelSliverMarkdown data={topic.content ?? ''} />
+                      <NearList near={cr.near} />
                     </SliverFadeTransitionBuilder>
                     <SliverFadeTransitionBuilder delay={200}>
-                      <NearList near={cr.near} />
                       <CommentBody controller={comments} isSliver shrinkWrap showHeader scrollController={content} />
                     </SliverFadeTransitionBuilder>
                   </>

@@ -36,22 +36,26 @@ function labelWeight(label: string): number {
   return barWeight(StrTool.getTextSize(label, { fontSize: '13px' }, { maxWidth: 200 }).width);
 }
 
-/** One chip of the tag bar: orange while its entry is the chosen one. */
+/**
+ * One chip of the tag bar: orange while its entry is the chosen one ("全部",
+ * which has none, while nothing is chosen); `on` says it instead for the
+ * "更多" button, orange only while it names the chosen menu entry.
+ */
 function buildTag(
   cr: BBSListController,
   label: string | undefined,
   entry: BBSTagModel | undefined,
-  { enable = true, icon, onTap }: { enable?: boolean; icon?: string; onTap?: () => void } = {},
+  { enable = true, icon, onTap, on }: { enable?: boolean; icon?: string; onTap?: () => void; on?: boolean } = {},
 ) {
   const text = label ?? entryName(entry);
-  const on = cr.selected === entry;
+  const chosen = on ?? cr.selected === entry;
   const content = (
     <>
       <span className="orvel-bbs-tag-text">{text}</span>
       {icon && <IonIcon icon={icon} className="orvel-bbs-tag-icon" />}
     </>
   );
-  const className = `orvel-bbs-tag${on ? ' orvel-bbs-on' : ''}`;
+  const className = `orvel-bbs-tag${chosen ? ' orvel-bbs-on' : ''}`;
   if (!enable) return <span className={className}>{content}</span>;
   return (
     <button type="button" className={className} data-testid="bbs-tag" onClick={onTap}>
@@ -89,7 +93,7 @@ const TagBar = observer(function TagBar({ cr }: { cr: BBSListController }) {
             if (more.length > 0) setMenu(e.nativeEvent);
           }}
         >
-          {buildTag(cr, moreLabel, chosen, { enable: false, icon: caretDown })}
+          {buildTag(cr, moreLabel, chosen, { enable: false, icon: caretDown, on: chosen !== undefined })}
         </button>
       </div>
       {menu && (

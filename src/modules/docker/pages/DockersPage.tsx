@@ -110,7 +110,7 @@ function Row({ cr, host }: { cr: DockersController; host: DockerListModel }) {
 const Header = observer(function Header({ cr }: { cr: DockersController }) {
   const selected = cr.status.get();
   return (
-    <div className="orvel-dockers-header">
+    <div className="orvel-dockers-header" data-line={cr.shown.length > 0}>
       <img className="orvel-dockers-logo" src="/assets/images/account/logo.png" alt="" />
       {FILTERS.map((f) => (
         <button

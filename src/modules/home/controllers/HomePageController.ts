@@ -67,6 +67,11 @@ export class HomePageController {
     return this.settings.maintence;
   }
 
+  /** Whether the settings have come (or failed) once: until then the notice and the banners keep their room. */
+  get settingsSettled(): boolean {
+    return this.settings.settled;
+  }
+
   get robots() {
     return this.records.robots;
   }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { LinkUtil } from '../../../core/tools/LinkUtil';
 import type { BannerModel } from '../models/BannerModel';
 import { openOnce } from './TapGuard';
@@ -16,6 +17,9 @@ export const BannerPicture = observer(function BannerPicture({
   eager?: boolean;
 }) {
   const address = item.showImage;
+  // A picture that does not load leaves the frame's placeholder colour, not the browser's broken-picture mark.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const shown = address && failed !== address ? address : undefined;
   return (
     <button
       type="button"
@@ -23,7 +27,16 @@ export const BannerPicture = observer(function BannerPicture({
       data-link={item.link ?? ''}
       onClick={() => openOnce(() => LinkUtil.openLink(item.link ?? ''))}
     >
-      {address && <img src={address} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" draggable={false} />}
+      {shown && (
+        <img
+          src={shown}
+          alt=""
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          draggable={false}
+          onError={() => setFailed(shown)}
+        />
+      )}
     </button>
   );
 });

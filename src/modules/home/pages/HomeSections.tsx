@@ -83,7 +83,16 @@ const Notice = observer(function Notice({ cr }: { cr: HomePageController }) {
     const timer = setTimeout(() => setHeld(undefined), NOTICE_FADE_MS);
     return () => clearTimeout(timer);
   }, [text]);
-  if (!held) return null;
+  if (!held) {
+    // Until the settings come, the notice's room is kept, so the tab does not jump when it arrives.
+    if (cr.settingsSettled) return null;
+    return (
+      <div className="orvel-home-notice orvel-home-pending" data-testid="home-notice-frame" aria-hidden="true">
+        <IonIcon icon={informationCircleOutline} />
+        <span>{'\u00a0'}</span>
+      </div>
+    );
+  }
   return (
     <button
       type="button"
@@ -99,19 +108,24 @@ const Notice = observer(function Notice({ cr }: { cr: HomePageController }) {
   );
 });
 
-/** A carousel in a frame of `ratio` (width to height); nothing while there are no items. */
+/** A carousel in a frame of `ratio` (width to height); nothing while there are no items, an empty frame while `pending`. */
 function Carousel({
   items,
   ratio,
   interval,
   testId,
+  pending = false,
 }: {
   items: BannerModel[];
   ratio: number;
   interval: number;
   testId: string;
+  pending?: boolean;
 }) {
-  if (items.length === 0) return null;
+  if (items.length === 0) {
+    if (!pending) return null;
+    return <div className="orvel-home-carousel" style={{ aspectRatio: ratio }} data-testid={`${testId}-frame`} />;
+  }
   return (
     <div className="orvel-home-carousel" style={{ aspectRatio: ratio }} data-testid={testId}>
       <Suspense fallback={null}>
@@ -122,7 +136,9 @@ function Carousel({
 }
 
 const Banners = observer(function Banners({ cr }: { cr: HomePageController }) {
-  return <Carousel items={cr.banners} ratio={2.7} interval={5000} testId="home-banners" />;
+  return (
+    <Carousel items={cr.banners} ratio={2.7} interval={5000} testId="home-banners" pending={!cr.settingsSettled} />
+  );
 });
 
 const Strip = observer(function Strip({ cr }: { cr: HomePageController }) {

@@ -277,7 +277,7 @@ function buildArg({ modify }: TabControllers) {
 }
 
 function buildComments({ comments }: TabControllers) {
-  return <CommentBody controller={comments} shrinkWrap />;
+  return <CommentBody controller={comments} physics="bouncing" showHeader />;
 }
 
 function tabBody(type: RobotDetailsType, controllers: TabControllers): ReactNode {

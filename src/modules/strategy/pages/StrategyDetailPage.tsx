@@ -13,6 +13,7 @@ import { OrvelSliverMarkdown } from '../../../widgets/markdown/OrvelSliverMarkdo
 import { SliverFadeTransitionBuilder } from '../../../widgets/state/FadeTransitionBuilder';
 import { SkeletonBox } from '../../../widgets/state/Skeleton';
 import { SkeletonStateWidget } from '../../../widgets/state/SkeletonStateWidget';
+import { heroTag } from '../../../widgets/views/heroTag';
 import { Widgets } from '../../../widgets/Widgets';
 import { CommentController } from '../controllers/CommentController';
 import { detailId, StrategyDetailCr } from '../controllers/StrategyDetailCr';
@@ -46,18 +47,6 @@ const Buy = observer(function Buy({
     />
   );
 });
-
-/** Identity numbers of the records shown, for the avatar's hand-over to the user page. */
-const heroTags = new WeakMap<object, number>();
-let nextHeroTag = 1;
-function heroTag(record: object): number {
-  let tag = heroTags.get(record);
-  if (tag === undefined) {
-    tag = nextHeroTag++;
-    heroTags.set(record, tag);
-  }
-  return tag;
-}
 
 const Header = observer(function Header({ cr, detail }: { cr: StrategyDetailCr; detail: StrategyDetailModel }) {
   const avatar = detail.profile?.avatar;
@@ -178,7 +167,7 @@ const Content = observer(function Content({
           <SliverFadeTransitionBuilder>
             <Header cr={cr} detail={detail} />
             <div className="orvel-sd-markdown">
-              <OrvelSliverMarkdown data={detail.description ?? ''} />
+              <OrvelSliverMarkdown data={detail.description ?? ''} padding={MARKDOWN_PADDING} />
             </div>
           </SliverFadeTransitionBuilder>
           {detail.source !== undefined && (
@@ -200,6 +189,9 @@ const Content = observer(function Content({
     </div>
   );
 });
+
+/** The description's side insets. */
+const MARKDOWN_PADDING = { left: 10, right: 10 };
 
 /** A public strategy: header, description, source, information, copy or buy, related strategies and comments. */
 export const StrategyDetailPage = observer(function StrategyDetailPage() {
