@@ -310,7 +310,8 @@ test.describe('renting a cloud host', () => {
     await expect(page).toHaveURL(/globalSearchPage/);
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByTestId('tab-docker')).toBeVisible();
-    await expect(rows(page).getByTestId('docker-name').first()).toHaveText('运行中', { timeout: 8000 });
+    // The bought host comes up: running, then under its name.
+    await expect(rows(page).getByTestId('docker-name').first()).toHaveText(/^(运行中|ecs-\d+)$/, { timeout: 8000 });
   });
 
   test('in English and dark', async ({ page }) => {

@@ -155,7 +155,7 @@ test.describe('a reply that lands after its page was left', () => {
     const editor = page.getByTestId('strategy-editor');
     await expect(editor).toBeVisible();
     await page.getByTestId('strategy-tab-note').click();
-    await page.getByTestId('strategy-pane').click();
+    await page.getByTestId('strategy-edit').click();
     await page.getByTestId('markdown-input').fill('慢的备注');
     await page.getByRole('button', { name: 'done' }).click();
     // Leaving asks; "确定" saves, and the save is slow: leaving again asks again, and "取消" leaves.
@@ -323,7 +323,7 @@ test.describe('a strategy with changes', () => {
     await page.getByTestId('strategy-row').first().click();
     await expect(page.getByTestId('strategy-editor')).toBeVisible();
     await page.getByTestId('strategy-tab-note').click();
-    await page.getByTestId('strategy-pane').click();
+    await page.getByTestId('strategy-edit').click();
     await page.getByTestId('markdown-input').fill('改过的备注');
     await page.getByRole('button', { name: 'done' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);

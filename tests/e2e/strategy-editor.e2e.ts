@@ -187,11 +187,10 @@ test.describe('strategy editor', () => {
 
     // The preview follows a command's edited default.
     await addArg(page, 'strategy-cmds', 'say', '喊话');
-    const preview = page.getByTestId('strategy-preview').locator('[data-name="say"] input');
+    const preview = page.getByTestId('strategy-preview-body').locator('[data-name="say"] input');
     await expect(preview).toHaveValue('3');
+    // A tap on the row opens its dialog.
     await page.getByTestId('strategy-cmd-row').filter({ hasText: '喊话' }).click();
-    await risen(page);
-    await page.locator('ion-modal').last().getByRole('button', { name: '修改', exact: true }).click();
     await dialog.getByTestId('add-arg-value').fill('7');
     await dialog.getByTestId('add-arg-confirm').click();
     await confirmSheet(page, OVERWRITE_QUESTION);
