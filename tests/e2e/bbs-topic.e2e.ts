@@ -93,8 +93,11 @@ test.describe('a forum topic', () => {
       history.pushState({}, '', '/bbsTopic/1001');
       dispatchEvent(new PopStateEvent('popstate'));
     });
-    const other = page.locator('[data-testid="bbs-topic-page"]').last();
-    await expect(other.getByTestId('topic-title')).toHaveText('量化话题 1：网格与趋势');
+    const other = page
+      .locator('[data-testid="bbs-topic-page"]')
+      .filter({ has: page.getByTestId('topic-title').filter({ hasText: '量化话题 1：网格与趋势' }) });
+    await expect(other).toBeVisible();
+    await page.waitForTimeout(400);
     await other.getByTestId('topic-author').click();
     await page.waitForTimeout(400);
     await expect(page).toHaveURL(/\/bbsTopic\/1001$/);
