@@ -366,7 +366,11 @@ test.describe('a strategy with changes', () => {
     await page.mouse.move(260, 424, { steps: 6 });
     await page.mouse.up();
     await expect(question(page)).toBeVisible();
-    await page.waitForTimeout(350);
+    // The router's own swipe did not take the page away meanwhile.
+    await page.waitForTimeout(600);
+    await expect(question(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/myStrategyDetail\//);
+    await expect(page.getByTestId('strategy-editor').locator('visible=true')).toHaveCount(1);
     await question(page).getByRole('button', { name: '取消', exact: true }).click();
     await expect(page.getByTestId('tab-strategy')).toBeVisible();
     await expect(page).not.toHaveURL(/myStrategyDetail/);

@@ -52,17 +52,32 @@ if (typeof window !== 'undefined') window.addEventListener('popstate', onBrowser
 const EDGE = 32;
 const SWIPE = 80;
 
+interface SwipeHandler {
+  canStart(): boolean;
+  held?: boolean;
+}
+
+/** Keeps the router's own edge swipe from starting on a page that asks before it closes. */
+function holdRouterSwipe(target: EventTarget | null): void {
+  const outlet = target instanceof Element ? target.closest('ion-router-outlet') : null;
+  const handler = (outlet as (Element & { swipeHandler?: SwipeHandler }) | null)?.swipeHandler;
+  if (!handler || handler.held) return;
+  const canStart = handler.canStart.bind(handler);
+  handler.canStart = () => !Nav.top.guarded && canStart();
+  handler.held = true;
+}
+
 /**
- * An edge swipe on a page that asks before it closes: the router's own swipe
- * is held for it (see the outlet), so the swipe asks the page instead.
+ * An edge swipe on a page that asks before it closes asks the page: the
+ * router's own swipe is held from starting there.
  */
 function watchGuardedSwipes(): () => void {
   let start: { x: number; y: number; id: number } | undefined;
   const down = (event: PointerEvent) => {
-    start =
-      event.clientX <= EDGE && Nav.top.guarded
-        ? { x: event.clientX, y: event.clientY, id: event.pointerId }
-        : undefined;
+    start = undefined;
+    if (event.clientX > EDGE) return;
+    holdRouterSwipe(event.target);
+    if (Nav.top.guarded) start = { x: event.clientX, y: event.clientY, id: event.pointerId };
   };
   const up = (event: PointerEvent) => {
     if (!start || event.pointerId !== start.id) return;
