@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
-import { splitNamedImports } from './ionicComponents';
+import { splitNamedImports } from './ionicComponents.ts';
 
 /**
  * The icon package is one module exporting every icon as a data address, so
