@@ -89,6 +89,9 @@ test.describe('a forum topic', () => {
     await expect(page).toHaveURL(/\/userHome\/10002$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/bbsTopic\/1902$/);
+    // The page has slid back in before the next link is followed.
+    await expect(topicPage(page).getByTestId('topic-title')).toBeVisible();
+    await page.waitForTimeout(500);
     await page.evaluate(() => {
       history.pushState({}, '', '/bbsTopic/1001');
       dispatchEvent(new PopStateEvent('popstate'));

@@ -14,9 +14,12 @@ async function confirmSheet(page: Page, message: string): Promise<void> {
   await sheet.getByRole('button', { name: '确定', exact: true }).click();
 }
 
-async function saved(method: string): Promise<unknown[][]> {
-  const { requests } = await control<{ requests: { params: unknown[] }[] }>(`/control/requests?method=${method}`);
-  return requests.map((r) => r.params);
+/** The parameters of the calls of `method` that `user` sent (other tests of the worker send theirs to the same service). */
+async function saved(method: string, user: string): Promise<unknown[][]> {
+  const { requests } = await control<{ requests: { user: string | null; params: unknown[] }[] }>(
+    `/control/requests?method=${method}`,
+  );
+  return requests.filter((r) => r.user === user).map((r) => r.params);
 }
 
 async function addArg(page: Page, section: 'strategy-args' | 'strategy-cmds', name: string, description: string) {
@@ -70,7 +73,7 @@ test.describe('strategy editor', () => {
     await confirmSheet(page, '实盘运行前请务必检测此策略代码的安全性');
     await expect(notice(page, '保存成功')).toBeVisible();
     await expect(page).toHaveURL(/\/myStrategies$/);
-    const sent = await saved('SaveStrategy');
+    const sent = await saved('SaveStrategy', 'demo_editor');
     expect(sent).toHaveLength(1);
     expect(sent[0]?.slice(0, 5)).toEqual([-1, 1, 0, -1, '新策略']);
     await expect(page.getByTestId('strategy-row').filter({ hasText: '新策略' })).toBeVisible();
@@ -106,7 +109,7 @@ test.describe('strategy editor', () => {
     await confirmSheet(page, '确定要修改吗？');
     await expect(notice(page, '保存成功')).toBeVisible();
     await expect(editor(page)).toBeVisible();
-    expect((await saved('SaveStrategy')).at(-1)?.[6]).toBe('[["step","网格间距","",25]]');
+    expect((await saved('SaveStrategy', 'demo_editor')).at(-1)?.[6]).toBe('[["step","网格间距","",25]]');
 
     // Leave after a change: confirm, it saves and closes.
     await page.getByTestId('strategy-tab-note').click();
@@ -116,7 +119,7 @@ test.describe('strategy editor', () => {
     await page.locator('ion-header').getByRole('button', { name: 'back' }).last().click();
     await confirmSheet(page, '策略内容有变动,是否保存修改？');
     await expect(page).not.toHaveURL(/myStrategyDetail/);
-    const sent = await saved('SaveStrategy');
+    const sent = await saved('SaveStrategy', 'demo_editor');
     expect(sent.slice(-2).map((p) => p[0])).toEqual([2801, 2801]);
     expect(sent.at(-1)?.[8]).toBe('备注一');
   });
@@ -153,7 +156,7 @@ test.describe('strategy editor', () => {
     await page.getByTestId('strategy-save').click();
     await confirmSheet(page, '确定要修改吗？');
     await expect(notice(page, '策略名字重复，请修改后重新提交！')).toBeVisible();
-    expect((await saved('SaveStrategy')).at(-1)?.[0]).toBe(-2901);
+    expect((await saved('SaveStrategy', 'demo_editor2')).at(-1)?.[0]).toBe(-2901);
   });
 
   test('the dialog works again after "取消" on the overwrite question; the preview shows an edited default', async ({
