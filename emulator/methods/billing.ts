@@ -447,7 +447,8 @@ export function applyCode(order: Order, code: string): void {
 
 function cashierPage(order: Order): string {
   const buttons = CODES[order.kind]
-    .map((c) => `<button type="button" data-code="${c.code}">${c.label}</button>`)
+    // Each button takes taps once the script below has given it its handler.
+    .map((c) => `<button type="button" data-code="${c.code}" disabled>${c.label}</button>`)
     .join('');
   return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>收银台</title><style>
@@ -460,6 +461,7 @@ button+button{background:#fff;color:#222;border:1px solid #ccc}
 <div id="state" data-testid="cashier-state">${STATE_TEXT[order.state]}</div>${buttons}
 <script>
 const stateText=${JSON.stringify(STATE_TEXT)};
+for (const b of document.querySelectorAll('button')) b.disabled = false;
 for (const b of document.querySelectorAll('button')) b.addEventListener('click', async () => {
   const res = await fetch(location.pathname + '/result', {method: 'POST', body: b.dataset.code});
   const answer = await res.json();
