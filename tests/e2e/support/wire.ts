@@ -39,7 +39,13 @@ export function countSent(sent: readonly SentEnvelope[], method: string): number
  * (matched by "callbackId"; pushed events carry none).
  */
 export function unanswered(page: Page): () => number {
+  return requests(page).waiting;
+}
+
+/** From now on: how many of the page's requests wait for their reply, and how many were sent. */
+export function requests(page: Page): { waiting: () => number; sent: () => number } {
   const waiting = new Set<string>();
+  let sent = 0;
   const idOf = (payload: string | Buffer): string | undefined => {
     if (typeof payload === 'string') return undefined;
     try {
@@ -52,7 +58,9 @@ export function unanswered(page: Page): () => number {
   page.on('websocket', (ws) => {
     ws.on('framesent', ({ payload }) => {
       const id = idOf(payload);
-      if (id !== undefined) waiting.add(id);
+      if (id === undefined) return;
+      waiting.add(id);
+      sent++;
     });
     ws.on('framereceived', ({ payload }) => {
       const id = idOf(payload);
@@ -60,5 +68,5 @@ export function unanswered(page: Page): () => number {
     });
     ws.on('close', () => waiting.clear());
   });
-  return () => waiting.size;
+  return { waiting: () => waiting.size, sent: () => sent };
 }
