@@ -8,7 +8,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactNode, type RefObject, Suspense, useId, useState } from 'react';
+import { lazy, type ReactNode, type RefObject, Suspense, useId, useLayoutEffect, useRef, useState } from 'react';
 import { LocaleKeys } from '../core/localize/LocaleKeys';
 import { channelHooks } from '../core/request/ChannelHooks';
 import { Nav } from '../core/routes/Nav';
@@ -102,6 +102,33 @@ function closeAround(element: Element, page: PageScope): void {
   else page.leave();
 }
 
+/** The smallest a bar's title shrinks to before it ends in "…". */
+const TITLE_MIN_SIZE = 14;
+
+/** A bar's title: where it does not fit between the bar's buttons it shrinks, down to 14 px, before it is cut. */
+function BarTitle({ text }: { text: string }) {
+  const own = useRef<HTMLElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
+  useLayoutEffect(() => {
+    const element = own.current;
+    const title = element?.closest('ion-title');
+    if (!element || !title || typeof ResizeObserver === 'undefined') return;
+    const fit = () => {
+      element.style.fontSize = '';
+      const box = getComputedStyle(title);
+      const room = title.clientWidth - Number.parseFloat(box.paddingLeft) - Number.parseFloat(box.paddingRight);
+      const width = element.getBoundingClientRect().width;
+      if (!(room > 0) || width <= room) return;
+      const size = Number.parseFloat(getComputedStyle(element).fontSize);
+      element.style.fontSize = `${Math.max(TITLE_MIN_SIZE, Math.floor(((size * room) / width) * 10) / 10)}px`;
+    };
+    const observer = new ResizeObserver(fit);
+    observer.observe(title);
+    return () => observer.disconnect();
+  }, [text]);
+  return <bdi ref={own}>{text}</bdi>;
+}
+
 function CloseButton({ icon, onPressed }: { icon: string; onPressed?: (() => void) | undefined }) {
   const page = usePage();
   return (
@@ -173,7 +200,7 @@ export const Widgets = {
         <IonToolbar>
           {centerTitle && <IonButtons slot="start">{Widgets.backButton()}</IonButtons>}
           <IonTitle className={centerTitle ? 'ion-text-center' : 'orvel-title-start'}>
-            {child ?? <bdi>{BidiText.clean(title)}</bdi>}
+            {child ?? <BarTitle text={BidiText.clean(title)} />}
           </IonTitle>
           <IonButtons slot="end">{actions ?? Widgets.messageIcon()}</IonButtons>
         </IonToolbar>
@@ -192,7 +219,7 @@ export const Widgets = {
         <IonToolbar>
           {centerTitle && <IonButtons slot="start">{Widgets.backButton()}</IonButtons>}
           <IonTitle className={centerTitle ? 'ion-text-center' : 'orvel-title-start'}>
-            <bdi>{BidiText.clean(title)}</bdi>
+            <BarTitle text={BidiText.clean(title)} />
           </IonTitle>
           <IonButtons slot="end">{actions}</IonButtons>
         </IonToolbar>

@@ -37,6 +37,7 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--orvel-accent-rgb': ColorUtils.rgbList(theme.accentColor),
     '--orvel-scaffold-background-color': css(page),
     '--orvel-background-color': css(theme.backgroundColor),
+    '--orvel-background-rgb': ColorUtils.rgbList(theme.backgroundColor),
     '--orvel-shadow-color': css(theme.shadowColor),
     '--orvel-icon-color': css(theme.iconColor),
     '--orvel-divider-color': css(theme.dividerColor),
