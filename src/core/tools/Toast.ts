@@ -4,6 +4,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { LocaleKeys } from '../localize/LocaleKeys';
 import { type Color, ColorUtils } from '../theme/ColorUtils';
 import { BidiText } from './BidiText';
+import { noticeAnchor } from './NoticeAnchor';
 
 /** How long a notice stays. */
 export const NOTICE_DURATION = 2000;
@@ -68,7 +69,9 @@ const loadings = new Set<LoadingEntry>();
 async function present(bar: NoticeBar): Promise<void> {
   const mine = ++noticeSeq;
   const { backgroundColor, ...options } = bar;
-  const notice = await overlays.notice(options);
+  // Clear of the bar on top (the page's app bar, an open sheet's controls), so that what they hold stays in reach.
+  const anchor = noticeAnchor();
+  const notice = await overlays.notice(anchor ? { ...options, positionAnchor: anchor } : options);
   if (mine !== noticeSeq) {
     // A newer notice came while this one was being made: it never shows.
     notice.remove();
@@ -97,8 +100,9 @@ function report(error: unknown): void {
 }
 
 /**
- * Short notices at the top of the screen (one at a time, two seconds each,
- * closed by a tap or an upward swipe, not blocking the page) and the loading
+ * Short notices at the top of the screen, below the app bar and clear of an
+ * open sheet's controls (one at a time, two seconds each, closed by a tap or
+ * an upward swipe, not blocking the page) and the loading
  * overlay (blocks the page until it is closed; several may be open).
  * Texts are shown as text, never as markup.
  */
