@@ -347,6 +347,14 @@ describe('RobotsController', () => {
     });
 
     it.each([
+      ['null', '{"id":3,"status":6,"flags":2,"profit":null}'],
+      ['absent', '{"id":3,"status":6,"flags":2}'],
+    ])('flag 2 without a profit (%s) keeps the last one', async (_name, text) => {
+      await push(text);
+      expect(cr.robots[2]?.profit?.value).toBe(3);
+    });
+
+    it.each([
       ['status 9', { id: 1, status: 9, flags: 1 }],
       ['status text', { id: 1, status: '0', flags: 1 }],
       ['no flags', { id: 1, status: 0 }],

@@ -489,7 +489,8 @@ export class RobotsController {
     }
     const changes: Partial<RobotListModel> = {};
     if (flags & 1 && robot.status !== status) changes.status = status;
-    if (flags & 2) changes.profit = payload.profit;
+    // A profit the event does not carry (absent or null) leaves the last one shown.
+    if (flags & 2 && payload.profit !== undefined && payload.profit !== null) changes.profit = payload.profit;
     if (Object.keys(changes).length === 0) return;
     runInAction(() => this.robots.splice(at, 1, robot.copyWith(changes)));
   }

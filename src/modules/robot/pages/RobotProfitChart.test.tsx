@@ -108,6 +108,8 @@ describe('the page field', () => {
     fireEvent.change(field, { target: { value: 'x' } });
     fireEvent.submit(field);
     expect(show).toHaveBeenLastCalledWith('页数必须大于等于1且小于等于3');
+    // After the warning the field shows the page on show again.
+    expect(field.value).toBe('1');
     fireEvent.change(field, { target: { value: '3' } });
     fireEvent.submit(field);
     expect(onPage).toHaveBeenLastCalledWith(3);

@@ -163,8 +163,11 @@ function PageButtons({ cur, last, onPage }: { cur: number; last: number; onPage:
         onSubmit={(event) => {
           event.preventDefault();
           const asked = pageFieldRequest(text, last);
-          if ('toast' in asked) Toast.show(asked.toast);
-          else onPage(asked.page);
+          if ('toast' in asked) {
+            Toast.show(asked.toast);
+            // The field goes back to the page on show.
+            setText(String(cur));
+          } else onPage(asked.page);
         }}
       >
         <input
