@@ -107,6 +107,19 @@ function searchText<T extends PlatformModel | PlatformBrokersModel>(
 }
 
 /** One server-address box: the chosen line's quote or trade addresses, the chosen one checked. */
+/** A server address that may take two lines: it breaks after its scheme ("tcp://"), never inside host or port. */
+function addressLines(address: string): ReactNode {
+  const at = address.indexOf('://');
+  if (at < 0) return address;
+  return (
+    <>
+      {address.slice(0, at + 3)}
+      <wbr />
+      {address.slice(at + 3)}
+    </>
+  );
+}
+
 const NetBox = observer(function NetBox({
   isQuote,
   broker,
@@ -144,7 +157,7 @@ const NetBox = observer(function NetBox({
             icon={address === chosen ? checkboxOutline : squareOutline}
             className={address === chosen ? 'orvel-mp-net-on' : 'orvel-mp-net-off'}
           />
-          <span>{address}</span>
+          <span className="orvel-mp-net-address">{addressLines(address)}</span>
         </button>
       ))}
     </div>
