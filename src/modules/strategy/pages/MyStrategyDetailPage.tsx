@@ -55,7 +55,7 @@ export function showsTemplates(cr: Pick<MyStrategyDetailController, 'isBuy' | 'h
 const TemplateSheet = observer(function TemplateSheet({ cr }: { cr: MyStrategyDetailController }) {
   return (
     <div className="orvel-msd-templates" data-testid="strategy-templates-sheet">
-      <div className="orvel-msd-templates-bar">{Widgets.closeButton()}</div>
+      {Widgets.simpleAppBar({ title: '模版引用', actions: [] })}
       {cr.templateCandidates.map((t: StrategieListModel) => (
         <label key={t.id} className="orvel-msd-template-row">
           <input
