@@ -12,7 +12,7 @@ import { requests, unanswered } from './support/wire';
  * error (the fixtures fail a test on one), also once the service has answered
  * what the page asked on opening. A parameter is tried as a number and as
  * "null", the text the editors read as a new record; signed in, also as a
- * record of the walking user's own.
+ * record the walking user may open.
  *
  * Signed in, every page (and every tab of the tab shell) is looked at in four
  * looks, light and dark, Chinese and English, on the phone screen, and must be
@@ -21,9 +21,9 @@ import { requests, unanswered } from './support/wire';
  */
 const PARAMETER = /:[A-Za-z]+/g;
 
-/** The walking user's own records (emulator/seed, "demo_routes"), by route. */
+/** Records the walking user may open, by route: its own (emulator/seed, "demo_routes") or public ones. */
 const OWN: Record<string, string> = {
-  '/strategyDetail/:id': '160201',
+  '/strategyDetail/:id': '5101',
   '/bbsTopic/:id': '1001',
   '/robotLive/:id': '160001',
   '/modifyRobot/:id': '160001',
