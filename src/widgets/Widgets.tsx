@@ -114,7 +114,7 @@ function BarTitle({ text }: { text: string }) {
     const title = element?.closest('ion-title');
     if (!element || !title || typeof ResizeObserver === 'undefined') return;
     const fit = () => {
-      element.style.fontSize = '';
+      if (element.style.fontSize) element.style.fontSize = '';
       const box = getComputedStyle(title);
       const room = title.clientWidth - Number.parseFloat(box.paddingLeft) - Number.parseFloat(box.paddingRight);
       const width = element.getBoundingClientRect().width;

@@ -10,6 +10,7 @@ import type { PreviewItem } from './ImagePreview';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import './ImagePreview.css';
+import { clipsOnPurpose } from '../views/Clips';
 
 /** How long the backdrop takes to fade, the app's page-transition time. */
 const FADE_MS = 300;
@@ -112,6 +113,7 @@ const Gallery = observer(function Gallery(props: {
       <div className={`orvel-gallery-backdrop ${state.visible ? '' : 'orvel-gallery-hidden'}`} />
       <Swiper
         className="orvel-gallery-pages"
+        {...clipsOnPurpose}
         modules={[Zoom]}
         zoom={{ maxRatio: 4 }}
         initialSlide={state.index}

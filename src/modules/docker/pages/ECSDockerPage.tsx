@@ -11,6 +11,7 @@ import { ECSDockerController, type RegionGroups, regionGroups } from '../control
 import type { ECSDockerModel } from '../models/ECSDockerModel';
 import 'swiper/css';
 import './ECSDockerPage.css';
+import { clipsOnPurpose } from '../../../widgets/views/Clips';
 
 /** One buy chip: the price per unit and the cart; a tap starts the purchase, which spins here while it runs. */
 const BuyChip = observer(function BuyChip({ cr, product }: { cr: ECSDockerController; product: ECSDockerModel }) {
@@ -87,6 +88,7 @@ const RegionPages = observer(function RegionPages({ cr, groups }: { cr: ECSDocke
   return (
     <Swiper
       className="orvel-ecs-pages"
+      {...clipsOnPurpose}
       initialSlide={tabs.index}
       onSwiper={(s) => {
         swiper.current = s;

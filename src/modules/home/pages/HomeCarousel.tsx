@@ -4,6 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { BannerModel } from '../models/BannerModel';
 import { BannerPicture } from './BannerPicture';
 import 'swiper/css';
+import { clipsOnPurpose } from '../../../widgets/views/Clips';
 
 /**
  * Pictures that turn by themselves every `interval` ms with a row of dots,
@@ -18,6 +19,7 @@ export function HomeCarousel({ items, interval, testId }: { items: BannerModel[]
         // Turning is set up when the carousel starts: one that gains or loses its second item starts anew.
         key={moving ? 'turning' : 'still'}
         className="orvel-home-swiper"
+        {...clipsOnPurpose}
         modules={moving ? [Autoplay] : []}
         autoplay={moving ? { delay: interval, disableOnInteraction: false } : false}
         rewind={moving}

@@ -26,6 +26,7 @@ import { StrategyCategory, StrategyCategoryEx } from '../models/StrategyCategory
 import 'swiper/css';
 import './MyStrategiesPage.css';
 import { BidiText } from '../../../core/tools/BidiText';
+import { clipsOnPurpose } from '../../../widgets/views/Clips';
 
 const MENU_CATEGORIES = [
   StrategyCategory.common,
@@ -127,6 +128,7 @@ const GroupPages = observer(function GroupPages({ cr }: { cr: MyStrategiesContro
   return (
     <Swiper
       className="orvel-strategy-pages"
+      {...clipsOnPurpose}
       initialSlide={index}
       onSwiper={(s) => {
         swiper.current = s;

@@ -26,6 +26,7 @@ import { CommentReplyButton } from '../views/CommentReplyButton';
 import { appPicture, BuyButton, webPicture } from '../views/StrategyChips';
 import './StrategyDetailPage.css';
 import { BidiText } from '../../../core/tools/BidiText';
+import { clipsOnPurpose } from '../../../widgets/views/Clips';
 
 /** The copy or buy button, only while payment features show. */
 const Buy = observer(function Buy({
@@ -76,7 +77,7 @@ function Source({ detail }: { detail: StrategyDetailModel }) {
   return (
     <div className="orvel-sd-source" data-testid="detail-source">
       <div className="orvel-sd-source-title">策略源码</div>
-      <div className="orvel-sd-code">
+      <div className="orvel-sd-code" {...clipsOnPurpose}>
         {OrvelHighLight.format(detail.source, DevLanguageEx.lang(detail.language ?? DevLanguage.js))}
       </div>
     </div>
