@@ -2,12 +2,13 @@ import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, Suspense } from 'react';
 import { Route } from 'react-router-dom';
-import { DEV_ROUTES, devRoutesEnabled } from './core/routes/DevRoutes';
 import { GetPages } from './core/routes/GetPages';
 import { NavBinder } from './core/routes/NavBinder';
 import { PageHost } from './core/routes/PageHost';
 import { matchRoute } from './core/routes/RouteMatch';
 import { NotificationBannerHost } from './core/services/NotificationBanner';
+import { devRoutesEnabled } from './core/tools/DevPages';
+import { DEV_ROUTES } from './dev/routes';
 import { HideKeyboardOnTap } from './widgets/HideKeyboard';
 
 const NotBuiltPage = GetPages.notBuilt;

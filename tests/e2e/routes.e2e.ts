@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { DEV_PAGE_LIST } from '../../src/core/routes/DevRoutes';
 import { ROUTE_TABLE } from '../../src/core/routes/RouteTable';
+import { DEV_PAGE_LIST } from '../../src/dev/routes';
 import { expect, test } from './support/fixtures';
 import { faultsOf } from './support/layout';
 import { signIn } from './support/session';

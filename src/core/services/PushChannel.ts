@@ -1,4 +1,4 @@
-import { devRoutesEnabled } from '../routes/DevRoutes';
+import { devRoutesEnabled } from '../tools/DevPages';
 import { Platform } from '../tools/Platform';
 
 export type ChannelCall = (method: string, args: unknown) => void;

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { devRoutesEnabled } from '../routes/DevRoutes';
+import { devRoutesEnabled } from './DevPages';
 
 export type PlatformOs = 'android' | 'ios' | 'web';
 

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { StrLocale } from '../../../core/localize/StrLocale';
 import { useController } from '../../../core/routes/useController';
 import { Widgets } from '../../../widgets/Widgets';
-import { RobotProfitDevController } from '../controllers/RobotProfitDevController';
-import { RobotProfitChart } from './RobotProfitChart';
+import { RobotProfitChart } from '../pages/RobotProfitChart';
+import { RobotProfitDevController } from './RobotProfitDevController';
 
 const ROBOTS = ['136001', '136002', '136003', '131001'];
 

@@ -7,10 +7,10 @@ import { SocketManager } from '../../../core/request/SocketManager';
 import type { Controller } from '../../../core/routes/useController';
 import { errorText } from '../../../core/tools/Toast';
 import { SkeletonState, withMinimumTime } from '../../../widgets/state/SkeletonState';
+import { CHART_LIMIT, refreshChartPage, refreshSummary, SUMMARY_LIMIT } from '../controllers/RobotChartRequests';
+import { RobotStateController } from '../controllers/RobotStateController';
 import { RobotStrategyChartsModel } from '../models/RobotStrategyChartsModel';
 import { RobotSummaryModel, RobotTableModels } from '../models/RobotSummaryModel';
-import { CHART_LIMIT, refreshChartPage, refreshSummary, SUMMARY_LIMIT } from './RobotChartRequests';
-import { RobotStateController } from './RobotStateController';
 
 /** What the robot-data page counts. */
 export interface RobotDataCounts {

@@ -18,8 +18,8 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/routes/useController';
 import { Widgets } from '../../../widgets/Widgets';
-import { ConnectionStatusController } from '../controllers/ConnectionStatusController';
 import { AccountCheckSection } from './AccountCheckSection';
+import { ConnectionStatusController } from './ConnectionStatusController';
 import { LookAndLanguageSection } from './LookAndLanguageSection';
 import { UploadCheckSection } from './UploadCheckSection';
 

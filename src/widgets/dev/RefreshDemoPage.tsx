@@ -2,11 +2,11 @@ import { IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
+import { BasisRefresh } from '../refresh/BasisRefresh';
+import { BasisRefreshController } from '../refresh/BasisRefreshController';
 import { SkeletonList } from '../state/Skeleton';
 import { ScrollToTopView } from '../views/ScrollToTopView';
 import { Widgets } from '../Widgets';
-import { BasisRefresh } from './BasisRefresh';
-import { BasisRefreshController } from './BasisRefreshController';
 
 const TOTAL = 45;
 const PAGE = 20;

@@ -11,7 +11,6 @@ import { Widgets } from '../../../widgets/Widgets';
 import { ArgBody } from '../../robot/pages/ArgBody';
 import { ArgShowType } from '../../robot/pages/ArgLayout';
 import { EditArgPage } from '../../robot/pages/EditArgPage';
-import { StrategiesDevController } from '../controllers/StrategiesDevController';
 import type { ArgModel } from '../models/ArgModel';
 import { ArgModelMapper } from '../models/ArgModelMapper';
 import { ArgTypeEx } from '../models/ArgType';
@@ -20,7 +19,8 @@ import type { StrategieListModel } from '../models/StrategieListModel';
 import { StrategyCategory, StrategyCategoryEx } from '../models/StrategyCategory';
 import { StrategyDetailModel } from '../models/StrategyDetailModel';
 import { StrategyPublicStatus, StrategyPublicStatusEx } from '../models/StrategyPublicStatus';
-import { closeAddArgView, showAddArgView } from './AddArgView';
+import { closeAddArgView, showAddArgView } from '../pages/AddArgView';
+import { StrategiesDevController } from './StrategiesDevController';
 import './StrategiesDevPage.css';
 
 const BASE = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';

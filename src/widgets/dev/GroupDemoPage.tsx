@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { Nav } from '../../core/routes/Nav';
 import { useController } from '../../core/routes/useController';
 import { AlertUtil } from '../AlertUtil';
+import { GroupBody } from '../group/GroupBody';
+import { GroupSliverPersistentHeader } from '../group/GroupSliverPersistentHeader';
 import { Widgets } from '../Widgets';
-import { GroupBody } from './GroupBody';
 import { GroupDemoController } from './GroupDemoController';
-import { GroupSliverPersistentHeader } from './GroupSliverPersistentHeader';
 
 /** The group editor against the service, with a stand-in owner doing what the robots tab does. */
 export const GroupDemoPage = observer(function GroupDemoPage() {

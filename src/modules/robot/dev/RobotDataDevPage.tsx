@@ -5,7 +5,7 @@ import { useController } from '../../../core/routes/useController';
 import { SkeletonList } from '../../../widgets/state/Skeleton';
 import { SkeletonStateWidget } from '../../../widgets/state/SkeletonStateWidget';
 import { Widgets } from '../../../widgets/Widgets';
-import { RobotDataDevController } from '../controllers/RobotDataDevController';
+import { RobotDataDevController } from './RobotDataDevController';
 
 const ROBOTS = ['131001', '131002', '131003', '131101', '100001'];
 

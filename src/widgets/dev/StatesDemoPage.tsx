@@ -2,11 +2,11 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../core/routes/useController';
+import { FadeTransitionBuilder, SliverFadeTransitionBuilder } from '../state/FadeTransitionBuilder';
+import { SkeletonBox, SkeletonList, SkeletonScrollView } from '../state/Skeleton';
+import { DETAIL_SKELETON_MS, SkeletonState, withMinimumTime } from '../state/SkeletonState';
+import { SkeletonStateWidget } from '../state/SkeletonStateWidget';
 import { Widgets } from '../Widgets';
-import { FadeTransitionBuilder, SliverFadeTransitionBuilder } from './FadeTransitionBuilder';
-import { SkeletonBox, SkeletonList, SkeletonScrollView } from './Skeleton';
-import { DETAIL_SKELETON_MS, SkeletonState, withMinimumTime } from './SkeletonState';
-import { SkeletonStateWidget } from './SkeletonStateWidget';
 
 const ROWS = ['BTC_USDT 网格', 'ETH_USDT 趋势', '螺纹钢 套利', 'LTC_USDT 做市', '沪铜 对冲'];
 

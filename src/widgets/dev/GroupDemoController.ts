@@ -3,8 +3,8 @@ import { FormBody } from '../../core/request/FormBody';
 import { FormBodys } from '../../core/request/FormBodys';
 import { HttpManager, Is } from '../../core/request/HttpManager';
 import { Toast } from '../../core/tools/Toast';
-import { GroupModel } from './GroupModel';
-import { GroupTabController } from './GroupTabController';
+import { GroupModel } from '../group/GroupModel';
+import { GroupTabController } from '../group/GroupTabController';
 
 /**
  * An owner of robot groups for the development page, doing what the robots

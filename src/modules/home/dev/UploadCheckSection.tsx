@@ -1,7 +1,7 @@
 import { IonItem, IonLabel, IonList, IonListHeader, IonNote, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { UploadCheckController } from '../controllers/UploadCheckController';
+import { UploadCheckController } from './UploadCheckController';
 
 /** Uploads a picture and shows it as the service serves it. */
 export const UploadCheckSection = observer(function UploadCheckSection() {

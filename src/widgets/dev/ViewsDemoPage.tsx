@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { DefaultSliverPersistentHHeaderDelegate } from '../views/DefaultSliverPersistentHHeaderDelegate';
+import { FullHorizontalPage } from '../views/FullHorizontalPage';
+import { KeepAliveWidget } from '../views/KeepAliveWidget';
+import { ScrollToTopView } from '../views/ScrollToTopView';
 import { Widgets } from '../Widgets';
-import { DefaultSliverPersistentHHeaderDelegate } from './DefaultSliverPersistentHHeaderDelegate';
-import { FullHorizontalPage } from './FullHorizontalPage';
-import { KeepAliveWidget } from './KeepAliveWidget';
-import { ScrollToTopView } from './ScrollToTopView';
 
 const LINES = Array.from({ length: 40 }, (_, i) => i + 1);
 

@@ -1,7 +1,7 @@
 import { IonButton, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonNote } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { AccountCheckController } from '../controllers/AccountCheckController';
+import { AccountCheckController } from './AccountCheckController';
 
 /** The account and message state of whoever is signed in, with a quick sign-in for trying it. */
 export const AccountCheckSection = observer(function AccountCheckSection() {

@@ -4,11 +4,11 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ReplyGuard } from '../../core/request/ReplyGuard';
 import { useController } from '../../core/routes/useController';
+import { BasisRefreshController } from '../refresh/BasisRefreshController';
+import { VirtualBasisRefresh } from '../refresh/VirtualBasisRefresh';
 import { SkeletonList } from '../state/Skeleton';
 import { ScrollToTopView } from '../views/ScrollToTopView';
 import { Widgets } from '../Widgets';
-import { BasisRefreshController } from './BasisRefreshController';
-import { VirtualBasisRefresh } from './VirtualBasisRefresh';
 
 const FIRST = 10_000;
 const PAGE = 1_000;

@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { AlertUtil } from './AlertUtil';
-import { busyWhile, RingArgonButton } from './RingArgonButton';
-import { Widgets } from './Widgets';
+import { AlertUtil } from '../AlertUtil';
+import { busyWhile, RingArgonButton } from '../RingArgonButton';
+import { Widgets } from '../Widgets';
 
 const FRUITS = ['苹果', '香蕉', '橙子'];
 

@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { DevLanguage } from '../modules/strategy/models/DevLanguage';
-import { FullCodeEditor } from './code/FullCodeEditor';
-import { OrvelHighLight } from './code/OrvelHighLight';
-import { FullMarkdownEditor } from './markdown/FullMarkdownEditor';
-import { ImagePreview } from './markdown/ImagePreview';
-import { OrvelListMarkdown } from './markdown/OrvelListMarkdown';
-import { OrvelMarkdown } from './markdown/OrvelMarkdown';
-import { Widgets } from './Widgets';
+import { DevLanguage } from '../../modules/strategy/models/DevLanguage';
+import { FullCodeEditor } from '../code/FullCodeEditor';
+import { OrvelHighLight } from '../code/OrvelHighLight';
+import { FullMarkdownEditor } from '../markdown/FullMarkdownEditor';
+import { ImagePreview } from '../markdown/ImagePreview';
+import { OrvelListMarkdown } from '../markdown/OrvelListMarkdown';
+import { OrvelMarkdown } from '../markdown/OrvelMarkdown';
+import { Widgets } from '../Widgets';
 
 const SAMPLE = `[TOC]
 ## 策略说明

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { StrLocale } from '../../../core/localize/StrLocale';
 import { useController } from '../../../core/routes/useController';
 import { Widgets } from '../../../widgets/Widgets';
-import { RobotStrategyChartDevController } from '../controllers/RobotStrategyChartDevController';
-import { RobotStrategyChart } from './RobotStrategyChart';
+import { RobotStrategyChart } from '../pages/RobotStrategyChart';
+import { RobotStrategyChartDevController } from './RobotStrategyChartDevController';
 
 const ROBOTS = ['137701', '137702', '137703'];
 

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { errorText, Toast } from '../core/tools/Toast';
-import { AlertUtil } from './AlertUtil';
-import { ImagePickerManager } from './image/ImagePickerManager';
-import { Widgets } from './Widgets';
+import { errorText, Toast } from '../../core/tools/Toast';
+import { AlertUtil } from '../AlertUtil';
+import { ImagePickerManager } from '../image/ImagePickerManager';
+import { Widgets } from '../Widgets';
 
 const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

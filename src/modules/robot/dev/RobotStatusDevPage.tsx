@@ -5,9 +5,9 @@ import { StrLocale } from '../../../core/localize/StrLocale';
 import { useController } from '../../../core/routes/useController';
 import { KeepAliveWidget } from '../../../widgets/views/KeepAliveWidget';
 import { Widgets } from '../../../widgets/Widgets';
-import { RobotStatusDevController } from '../controllers/RobotStatusDevController';
-import { RobotLiveDetailsBody } from './RobotLiveDetailsBody';
-import { RobotLogBody } from './RobotLogBody';
+import { RobotLiveDetailsBody } from '../pages/RobotLiveDetailsBody';
+import { RobotLogBody } from '../pages/RobotLogBody';
+import { RobotStatusDevController } from './RobotStatusDevController';
 
 const ROBOTS = ['131001', '131002', '131003', '131101', '135001', '135002'];
 const TABS = [
