@@ -166,6 +166,22 @@ describe('RobotsController', () => {
     expect(cr.robotsOf(cr.groups[1] as never).map((r) => r.id)).toEqual([1]);
   });
 
+  it('shows a robot whose group the account lacks (0, or gone) in 默认, and offers it every named group', async () => {
+    cr.onClose();
+    const robots = [
+      ...ROBOTS,
+      { id: 5, name: 'e', status: 1, group_id: 0 },
+      { id: 6, name: 'f', status: 1, group_id: 99 },
+    ];
+    send.mockImplementation(async () => frame({ robots, groups: GROUPS, balance: 10, fee: 1 }));
+    make();
+    await vi.waitFor(() => expect(cr.robots.length).toBe(6));
+    expect(tabNames()).toEqual(['默认 3', 'A 2', 'B 1']);
+    expect(cr.robotsOf(cr.groups[0] as never).map((r) => r.id)).toEqual([2, 5, 6]);
+    const moved = cr.robots.find((r) => r.id === 6) as RobotListModel;
+    expect(cr.targetGroups(moved).map((g) => g.name)).toEqual(['A', 'B']);
+  });
+
   it('stores the filter (removed for all) and the visible group', async () => {
     const setInt = vi.spyOn(prefs, 'setInt');
     const remove = vi.spyOn(prefs, 'remove');

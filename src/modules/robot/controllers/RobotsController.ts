@@ -336,7 +336,18 @@ export class RobotsController {
   /** The robots of a group's page: its members under the chosen filter, in the service's order. */
   robotsOf(group: GroupModel): RobotListModel[] {
     const filter = this.stateFilter.get();
-    return this.robots.filter((r) => r.group_id === group.id && matchesFilter(r, filter));
+    const groupOf = this.groupOfRobot();
+    return this.robots.filter((r) => groupOf(r) === group.id && matchesFilter(r, filter));
+  }
+
+  /**
+   * The group a robot is shown in: its own, or the default group when the
+   * account has no group of that id (none written as 0, or a group deleted
+   * on another device), so that no robot is left out of every tab.
+   */
+  private groupOfRobot(): (robot: RobotListModel) => number | undefined {
+    const known = new Set(this.groups.filter((g) => g.hasId).map((g) => g.id));
+    return (robot) => (robot.group_id !== undefined && known.has(robot.group_id) ? robot.group_id : undefined);
   }
 
   /** How many robots a filter entry counts (status 6 only under "all"). */
@@ -451,9 +462,10 @@ export class RobotsController {
   /** Recounts each group under the chosen filter and makes the tabs anew, keeping the visible tab. */
   setGroupNumber(): void {
     const filter = this.stateFilter.get();
+    const groupOf = this.groupOfRobot();
     for (const group of this.groups) {
       let n = 0;
-      for (const robot of this.robots) if (robot.group_id === group.id && matchesFilter(robot, filter)) n += 1;
+      for (const robot of this.robots) if (groupOf(robot) === group.id && matchesFilter(robot, filter)) n += 1;
       group.count = n;
     }
     const previous = this.tabController.get();
@@ -628,7 +640,8 @@ export class RobotsController {
 
   /** The groups a robot may move to: every one but its own. */
   targetGroups(robot: RobotListModel): GroupModel[] {
-    return this.groups.filter((g) => g.id !== robot.group_id);
+    const own = this.groupOfRobot()(robot);
+    return this.groups.filter((g) => g.id !== own);
   }
 
   private chooseGroup(robot: RobotListModel): void {
