@@ -4,12 +4,27 @@ import { defineConfig, type ProxyOptions } from 'vite';
 import { chartFrame } from './scripts/chartFrame.ts';
 import { chunkReport } from './scripts/chunkReport.ts';
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
+import { type FirstTextsOptions, firstTexts } from './scripts/firstTexts.ts';
 import { ionicComponents } from './scripts/ionicComponents.ts';
 import { ioniconsSplit } from './scripts/ioniconsSplit.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const emulatorPort = Number(process.env.EMULATOR_PORT) || 8765;
 const emulator = `http://127.0.0.1:${emulatorPort}`;
+
+/** Where the first screen's code starts, and where the code of pages (which waits for the whole table of texts) begins. */
+export const FIRST_SCREEN: FirstTextsOptions = {
+  start: 'src/main.tsx',
+  // Their pages load through `lazyPage`, which waits for the whole table.
+  later: [
+    'src/core/routes/PageLoaders.ts',
+    'src/core/routes/DevRoutes.tsx',
+    'src/modules/robot/pages/RobotsPage.tsx',
+    'src/modules/strategy/pages/MyStrategiesPage.tsx',
+    'src/modules/docker/pages/DockersPage.tsx',
+    'src/modules/account/pages/MinePage.tsx',
+  ],
+};
 
 /**
  * Ionic's component modules only define custom elements; the ones no page
@@ -43,6 +58,7 @@ export default defineConfig({
     ioniconsSplit(),
     chunkReport(),
     chartFrame(),
+    firstTexts(FIRST_SCREEN),
     contentPolicyPlugin({ servicePath }),
   ],
   define: {

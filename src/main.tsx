@@ -9,7 +9,7 @@ import '@ionic/react/css/display.css';
 import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { LocaleKeys } from './core/localize/LocaleKeys';
-import { initLocalization } from './core/localize/Translate';
+import { loadAllTexts, startLocalization } from './core/localize/Translate';
 import { ModelFactories } from './core/model/ModelFactories';
 import { TOKEN_KEY } from './core/request/FormBody';
 import { SESSION_TOKEN_KEY, SocketManager } from './core/request/SocketManager';
@@ -23,6 +23,7 @@ import { TokenService } from './core/services/TokenService';
 import { installTheme } from './core/theme/ThemeStyles';
 import { measurePaddingTop } from './core/tools/Insets';
 import { LinkUtil } from './core/tools/LinkUtil';
+import { Log } from './core/tools/Log';
 import { Platform } from './core/tools/Platform';
 import { StrTool } from './core/tools/StrTool';
 import { MyApp } from './MyApp';
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
     Platform.isNative ? { backend: new SecureStoreBackend(SECRET_KEYS), keys: SECRET_KEYS } : undefined,
   );
   installTheme(document);
-  await initLocalization(LocaleKeys.getLocale());
+  await startLocalization(LocaleKeys.getLocale());
   // The channel connects as soon as it exists; requests made before it opens wait for it.
   void SocketManager.shared;
   void TokenService.shared;
@@ -57,6 +58,10 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
+  // Right after the first paint, the rest of the texts (pages wait for them before they draw).
+  requestAnimationFrame(() =>
+    setTimeout(() => void loadAllTexts().catch((error: Error) => Log.warn('texts not loaded:', error.message))),
+  );
   // Once the first screen is up, the table of the other pages' code comes ahead of the first tap.
   setTimeout(() => GetPages.warm(), 1000);
 }

@@ -1,16 +1,24 @@
 import i18next from 'i18next';
 import { makeAutoObservable } from 'mobx';
 import { initReactI18next } from 'react-i18next';
+import { Log } from '../tools/Log';
 import { BasisRefreshTranslations } from './BasisRefreshTranslations';
 import { ENUS } from './ENUS';
 import { Messages } from './Messages';
+import type { TextTable } from './TextTable';
+import { ZHCN } from './ZHCN';
 
 /** The language that lookups fall back to. */
 export const FALLBACK_LANGUAGE = 'en';
 
-/** The running language, observable so that every view that shows a translation redraws when it changes. */
+/**
+ * The running language, observable so that every view that shows a
+ * translation redraws when it changes, and when more of the tables arrive.
+ */
 class RunningLanguage {
   code = 'zh';
+  /** Counts the hand-overs of tables to the translation framework. */
+  tables = 0;
 
   constructor() {
     makeAutoObservable(this);
@@ -18,6 +26,10 @@ class RunningLanguage {
 
   set(code: string): void {
     this.code = code;
+  }
+
+  tablesHanded(): void {
+    this.tables++;
   }
 }
 
@@ -28,19 +40,32 @@ function needsEnglish(language: string): boolean {
   return language.split(/[-_]/)[0] !== 'zh';
 }
 
+/** The table that `language` reads its texts from. */
+function tableOf(language: string): TextTable {
+  return needsEnglish(language) ? ENUS : ZHCN;
+}
+
 function mergedTables() {
   return new Messages().plus(new BasisRefreshTranslations()).keys;
 }
 
-/** Whether the translation framework holds the whole English table (not only the Chinese fallbacks). */
-let englishHanded = false;
+/** Which tables the framework holds whole. */
+const handed = new Set<TextTable>();
 
-async function handEnglish(): Promise<void> {
-  await ENUS.load();
-  if (englishHanded) return;
-  const english = mergedTables()[FALLBACK_LANGUAGE];
-  if (english) i18next.addResourceBundle(FALLBACK_LANGUAGE, 'translation', english, true, true);
-  englishHanded = true;
+/** Gives the framework what is there of both tables (with the pull-to-refresh texts merged in). */
+function handTables(): void {
+  for (const [code, table] of Object.entries(mergedTables()))
+    i18next.addResourceBundle(code, 'translation', table, true, true);
+  for (const table of [ZHCN, ENUS]) if (table.loaded) handed.add(table);
+  runningLanguage.tablesHanded();
+}
+
+/** Loads the whole table of `language` and hands it over; settles at once when it is held. */
+async function wholeTable(language: string): Promise<void> {
+  const table = tableOf(language);
+  if (handed.has(table)) return;
+  await table.load();
+  if (!handed.has(table)) handTables();
 }
 
 function onLanguageChanged(code: string): void {
@@ -49,22 +74,21 @@ function onLanguageChanged(code: string): void {
 }
 
 /**
- * Hands the translation tables (with the pull-to-refresh texts merged in) to
- * the translation framework and starts in `language`. Keys are flat dotted
- * names; texts are returned as they stand, with nothing interpolated. The
- * English table is loaded first when `language` needs it, else on the first
- * switch to such a language.
+ * Hands the tables as far as they are there (at start, the first screen's
+ * texts of each language; whole tables once loaded, with the pull-to-refresh
+ * texts merged in) to the translation framework and starts in `language`.
+ * Keys are flat dotted names; texts are returned as they stand, with nothing
+ * interpolated. The rest of the running language's table follows with
+ * `loadAllTexts`.
  */
-export async function initLocalization(language: string): Promise<void> {
-  if (needsEnglish(language)) await ENUS.load();
+export async function startLocalization(language: string): Promise<void> {
   const tables = mergedTables();
-  englishHanded = ENUS.loaded;
+  for (const table of [ZHCN, ENUS]) if (table.loaded) handed.add(table);
   const resources = Object.fromEntries(Object.entries(tables).map(([code, table]) => [code, { translation: table }]));
   i18next.off('languageChanged', onLanguageChanged);
   i18next.on('languageChanged', onLanguageChanged);
   if (i18next.isInitialized) {
-    for (const [code, table] of Object.entries(tables))
-      i18next.addResourceBundle(code, 'translation', table, false, true);
+    handTables();
     await i18next.changeLanguage(language);
     return;
   }
@@ -78,17 +102,46 @@ export async function initLocalization(language: string): Promise<void> {
     returnEmptyString: false,
     interpolation: { escapeValue: false },
   });
+  runningLanguage.tablesHanded();
 }
 
-/** Switches the running language; every view that shows a translation redraws. */
+/** Starts in `language` with its whole table (loaded first); the other is loaded on the first switch to it. */
+export async function initLocalization(language: string): Promise<void> {
+  await tableOf(language).load();
+  await startLocalization(language);
+}
+
+/**
+ * Loads the whole table of the running language and hands it over; pages
+ * wait for it before they draw. A failed download is tried again on the
+ * next call.
+ */
+export function loadAllTexts(): Promise<void> {
+  return wholeTable(i18next.language || runningLanguage.code);
+}
+
+/** Switches the running language, once its whole table is there; every view that shows a translation redraws. */
 export async function applyLocale(language: string): Promise<void> {
-  if (needsEnglish(language)) await handEnglish();
+  await wholeTable(language);
   await i18next.changeLanguage(language);
 }
+
+/** Keys asked for before their part of the table arrived, each noted once. */
+const early = new Set<string>();
 
 /** The text of `key` in the running language, else in English, else the key itself. */
 export function tr(key: string): string {
   void runningLanguage.code;
+  void runningLanguage.tables;
+  // Before the running language's whole table is there, a key of its later part
+  // reads as nothing (never as the key); the view redraws when the table comes.
+  if (!handed.has(tableOf(i18next.language || runningLanguage.code)) && !i18next.exists(key)) {
+    if (!early.has(key)) {
+      early.add(key);
+      Log.warn(`text "${key}" asked for before its table arrived`);
+    }
+    return '';
+  }
   return String(i18next.t(key, { skipInterpolation: true }));
 }
 

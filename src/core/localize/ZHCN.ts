@@ -1,9 +1,5 @@
-import table from './zh_CN.json';
+import { textTable } from './TextTable';
+import first from './zh_CN.json?first';
 
-/** The Chinese translation table. */
-export const ZHCN = {
-  /** A new map from key to text on every read. */
-  get keys(): Record<string, string> {
-    return { ...(table as Record<string, string>) };
-  },
-};
+/** The Chinese translation table: the first screen's texts at start, the whole table right after. */
+export const ZHCN = textTable(first, () => import('./zh_CN.json'));

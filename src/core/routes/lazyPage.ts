@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, use } from 'react';
+import { loadAllTexts } from '../localize/Translate';
 
 /** What loading a page's code gives: its module, with the page as `default`. */
 export type PageModule = Promise<{ default: ComponentType<never> }>;
@@ -13,14 +14,16 @@ export interface LazyPage<P extends object = object> {
 /**
  * Like React's `lazy`, but a page loaded ahead (as `Nav` does before it opens
  * one) draws at once on its first showing instead of suspending: a suspended
- * page would hide the pages already open and spoil their slide.
+ * page would hide the pages already open and spoil their slide. A page is
+ * loaded once its code and the whole table of texts are there, so it never
+ * draws before its texts.
  */
 export function lazyPage<P extends object = object>(load: () => PageModule): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
   const preload = (): Promise<void> => {
-    loading ??= load().then(
-      (module) => {
+    loading ??= Promise.all([load(), loadAllTexts()]).then(
+      ([module]) => {
         loaded = module.default as ComponentType<P>;
       },
       (error: unknown) => {

@@ -1,8 +1,9 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, lazy, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
 import { tr } from '../../../core/localize/Translate';
+import { lazyPage } from '../../../core/routes/lazyPage';
 import { Services } from '../../../core/services/Services';
 import { CheckLogin } from '../../../core/services/TokenService';
 import { LinkUtil } from '../../../core/tools/LinkUtil';
@@ -14,12 +15,12 @@ import { BottomBarShapeBorder } from './BottomBarShapeBorder';
 import './TabbarPage.css';
 
 // Home is the first screen; the other tabs load when they are first opened.
-const RobotsPage = lazy(() => import('../../robot/pages/RobotsPage').then((m) => ({ default: m.RobotsPage })));
-const MyStrategiesPage = lazy(() =>
+const RobotsPage = lazyPage(() => import('../../robot/pages/RobotsPage').then((m) => ({ default: m.RobotsPage })));
+const MyStrategiesPage = lazyPage(() =>
   import('../../strategy/pages/MyStrategiesPage').then((m) => ({ default: m.MyStrategiesPage })),
 );
-const DockersPage = lazy(() => import('../../docker/pages/DockersPage').then((m) => ({ default: m.DockersPage })));
-const MinePage = lazy(() => import('../../account/pages/MinePage').then((m) => ({ default: m.MinePage })));
+const DockersPage = lazyPage(() => import('../../docker/pages/DockersPage').then((m) => ({ default: m.DockersPage })));
+const MinePage = lazyPage(() => import('../../account/pages/MinePage').then((m) => ({ default: m.MinePage })));
 
 const PAGES: Record<TabBarIndex, ComponentType> = {
   [TabBarIndex.robots]: RobotsPage,
