@@ -155,12 +155,12 @@ async function main(): Promise<boolean> {
     const body = FormBody.single('BenchRecords');
     body.resetCallbackId();
     await body.getData();
-    SocketResult.fromJson(decodeFrame(replyBytes));
+    SocketResult.fromJson(await decodeFrame(replyBytes));
   }
   const codecMs = (performance.now() - codecStart) / codecRounds;
 
   // Numbers as written: only records that ask for them decode the reply's text again, keeping number text.
-  const replyText = frameText(replyBytes);
+  const replyText = await frameText(replyBytes);
   const parseStart = performance.now();
   for (let i = 0; i < codecRounds; i++) JSON.parse(replyText);
   const parseUs = ((performance.now() - parseStart) / codecRounds) * 1000;

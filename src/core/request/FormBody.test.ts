@@ -113,7 +113,7 @@ describe('envelope', () => {
       .plus(FormBody.single('Texts', ['\u00000:0', '"\u0000', String.raw`\u0000ab:0`]))
       .plus(FormBody.single('Posing', [{ isLosslessNumber: true, value: '1],[2' }]));
     body.resetCallbackId();
-    const text = frameText(await body.getData());
+    const text = await frameText(await body.getData());
     expect(text).toContain(
       '"params":[["alertThreshold",100.0],[1.5],[{"at":[0.0000005,-2.0]},100,2.5,"x\\"1.0\\"",null,true],',
     );
@@ -122,7 +122,7 @@ describe('envelope', () => {
     expect(text).toContain('"version":3.7,"client":"App"}');
     const plain = FormBody.single('ChangeSettings', ['alertThreshold', 100]);
     plain.resetCallbackId();
-    expect(frameText(await plain.getData())).toBe(JSON.stringify(plain.envelope()));
+    expect(await frameText(await plain.getData())).toBe(JSON.stringify(plain.envelope()));
     expect(() => real(Number.NaN)).toThrow(RangeError);
   });
 

@@ -174,7 +174,7 @@ export class FormBody {
     const envelope = this.envelope();
     this.sentToken = envelope.token;
     const text = envelopeText(envelope);
-    const bytes = compressText(text);
+    const bytes = await compressText(text);
     logEnvelope(envelope, text.length, bytes.length);
     return bytes;
   }

@@ -172,6 +172,8 @@ export class SocketManager {
   private deviceTokenRead = false;
   private renewal?: Promise<void>;
   private disposed = false;
+  /** The frames received so far, handled in turn. */
+  private incoming: Promise<void> = Promise.resolve();
 
   constructor(options: SocketManagerOptions = {}) {
     this.host = options.host ?? serviceHost;
@@ -467,10 +469,17 @@ export class SocketManager {
       Log.warn('dropped a frame that is not binary');
       return;
     }
+    // Frames inflate one after another, so they are handled in the order they came.
+    this.incoming = this.incoming
+      .then(() => this.readFrame(conn, bytes))
+      .catch((error: Error) => Log.warn('frame not handled:', error.message));
+  }
+
+  private async readFrame(conn: Connection, bytes: Uint8Array): Promise<void> {
     let text: string;
     let json: Record<string, unknown>;
     try {
-      text = frameText(bytes);
+      text = await frameText(bytes);
       json = parseObject(text);
     } catch (error) {
       Log.warn('dropped a frame:', (error as Error).message);

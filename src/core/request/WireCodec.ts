@@ -1,7 +1,7 @@
-import { unzlibSync, zlibSync } from 'fflate';
-
 /**
- * Frames on the wire are zlib streams (RFC 1950) of UTF-8 JSON text.
+ * Frames on the wire are zlib streams (RFC 1950) of UTF-8 JSON text. The
+ * platform's own compression streams inflate and deflate them where it has
+ * them; the codec in code (`ZlibLibrary`) loads only where it has not.
  */
 
 export class FrameError extends Error {
@@ -12,15 +12,42 @@ const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 
 /**
- * Short texts go out as stored blocks: deflating them saves a few bytes but
- * costs more than the rest of a request's handling.
+ * Short texts go out as stored blocks, written here at once: deflating them
+ * saves a few bytes but costs more than the rest of a request's handling.
  */
 const STORE_BELOW = 1024;
+/** The most text one frame may inflate to. */
+export const MAX_FRAME_TEXT = 64 * 1024 * 1024;
+const STORED_BLOCK = 65535;
 
-export function compressText(text: string): Uint8Array {
-  const bytes = encoder.encode(text);
-  return zlibSync(bytes, { level: bytes.length < STORE_BELOW ? 0 : 6 });
+/** Which codec does the work: the platform's streams, or the library loaded on first need. */
+export type CodecKind = 'streams' | 'library';
+
+function platformKind(): CodecKind {
+  return typeof CompressionStream === 'function' && typeof DecompressionStream === 'function' ? 'streams' : 'library';
 }
+
+let kind: CodecKind = platformKind();
+let library: Promise<typeof import('./ZlibLibrary')> | undefined;
+
+function loadLibrary(): Promise<typeof import('./ZlibLibrary')> {
+  library ??= import('./ZlibLibrary').catch((error: unknown) => {
+    library = undefined;
+    throw error;
+  });
+  return library;
+}
+
+export const WireCodec = {
+  get kind(): CodecKind {
+    return kind;
+  },
+
+  /** Chooses the codec (tests of the library's side); without an argument, the platform's choice again. */
+  use(chosen: CodecKind = platformKind()): void {
+    kind = chosen;
+  },
+};
 
 /** Adler-32 of `data` (RFC 1950 §8). */
 export function adler32(data: Uint8Array): number {
@@ -59,17 +86,42 @@ export function adler32(data: Uint8Array): number {
   return ((b << 16) | a) >>> 0;
 }
 
-const MAX_FRAME_TEXT = 64 * 1024 * 1024;
-let scratch = new Uint8Array(256 * 1024);
+/** `bytes` as a zlib stream of stored (not deflated) blocks. */
+export function storedStream(bytes: Uint8Array): Uint8Array {
+  const blocks = Math.max(1, Math.ceil(bytes.length / STORED_BLOCK));
+  const out = new Uint8Array(2 + blocks * 5 + bytes.length + 4);
+  // Deflate with a 32 KB window, no dictionary, "fastest" level; the pair is a multiple of 31.
+  out[0] = 0x78;
+  out[1] = 0x01;
+  let at = 2;
+  for (let block = 0, from = 0; block < blocks; block++) {
+    const length = Math.min(STORED_BLOCK, bytes.length - from);
+    out[at] = block === blocks - 1 ? 1 : 0;
+    out[at + 1] = length & 0xff;
+    out[at + 2] = length >>> 8;
+    out[at + 3] = ~length & 0xff;
+    out[at + 4] = (~length >>> 8) & 0xff;
+    out.set(bytes.subarray(from, from + length), at + 5);
+    at += 5 + length;
+    from += length;
+  }
+  const sum = adler32(bytes);
+  out[at] = sum >>> 24;
+  out[at + 1] = (sum >>> 16) & 0xff;
+  out[at + 2] = (sum >>> 8) & 0xff;
+  out[at + 3] = sum & 0xff;
+  return out;
+}
 
-function checkHeader(frame: Uint8Array): void {
+export function checkHeader(frame: Uint8Array): void {
   if (frame.length < 6) throw new FrameError('frame too short for a zlib stream');
   const cmf = frame[0] as number;
   const flg = frame[1] as number;
   if ((cmf & 0x0f) !== 8 || ((cmf << 8) | flg) % 31 !== 0) throw new FrameError('not a zlib stream');
 }
 
-function trailer(frame: Uint8Array): number {
+/** The Adler-32 trailer of a zlib stream. */
+export function trailer(frame: Uint8Array): number {
   const n = frame.length;
   return (
     (((frame[n - 4] as number) << 24) |
@@ -80,40 +132,64 @@ function trailer(frame: Uint8Array): number {
   );
 }
 
-/**
- * Inflates into a reused buffer, which is far quicker than letting the
- * inflater grow its own; the view is valid until the next call. A stream that
- * fills the buffer may have been cut short: it is inflated again into a
- * larger one. The Adler-32 trailer is checked either way.
- */
-function inflateIntoScratch(frame: Uint8Array): Uint8Array {
-  checkHeader(frame);
-  const expected = trailer(frame);
+/** `bytes` through a compression stream, gathered into one array of at most `limit` bytes. */
+async function throughStream(
+  bytes: Uint8Array,
+  stream: TransformStream<BufferSource, Uint8Array>,
+  limit: number,
+): Promise<Uint8Array> {
+  const writer = stream.writable.getWriter();
+  // A failure shows on the reading side too, which reports it.
+  writer
+    .write(bytes as Uint8Array<ArrayBuffer>)
+    .then(() => writer.close())
+    .catch(() => {});
+  const reader = stream.readable.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
   for (;;) {
-    let data: Uint8Array;
-    try {
-      data = unzlibSync(frame, { out: scratch });
-    } catch (error) {
-      throw new FrameError(`bad zlib data: ${(error as Error).message}`);
+    const { value, done } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      void reader.cancel().catch(() => {});
+      throw new FrameError('frame too large');
     }
-    if (data.length === scratch.length) {
-      if (scratch.length >= MAX_FRAME_TEXT) throw new FrameError('frame too large');
-      scratch = new Uint8Array(scratch.length * 4);
-      continue;
-    }
-    if (adler32(data) !== expected) throw new FrameError('zlib checksum mismatch');
-    return data;
+    parts.push(value);
   }
+  if (parts.length === 1) return parts[0] as Uint8Array;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/** A text as a zlib stream: stored when short, else deflated. */
+export async function compressText(text: string): Promise<Uint8Array> {
+  const bytes = encoder.encode(text);
+  if (bytes.length < STORE_BELOW) return storedStream(bytes);
+  if (kind === 'library') return (await loadLibrary()).deflate(bytes);
+  return throughStream(bytes, new CompressionStream('deflate'), Number.POSITIVE_INFINITY);
 }
 
 /** Inflates a zlib stream and checks its header and Adler-32 trailer. */
-export function inflateChecked(frame: Uint8Array): Uint8Array {
-  return inflateIntoScratch(frame).slice();
+export async function inflateChecked(frame: Uint8Array): Promise<Uint8Array> {
+  checkHeader(frame);
+  if (kind === 'library') return (await loadLibrary()).inflate(frame);
+  try {
+    return await throughStream(frame, new DecompressionStream('deflate'), MAX_FRAME_TEXT);
+  } catch (error) {
+    if (error instanceof FrameError) throw error;
+    throw new FrameError(`bad zlib data: ${(error as Error).message}`);
+  }
 }
 
 /** Frame bytes to their JSON text (strict UTF-8). */
-export function frameText(frame: Uint8Array): string {
-  const bytes = inflateIntoScratch(frame);
+export async function frameText(frame: Uint8Array): Promise<string> {
+  const bytes = await inflateChecked(frame);
   try {
     return strictDecoder.decode(bytes);
   } catch {
@@ -136,6 +212,6 @@ export function parseObject(text: string): Record<string, unknown> {
 }
 
 /** Frame bytes to a JSON object; every other outcome is a FrameError. */
-export function decodeFrame(frame: Uint8Array): Record<string, unknown> {
-  return parseObject(frameText(frame));
+export async function decodeFrame(frame: Uint8Array): Promise<Record<string, unknown>> {
+  return parseObject(await frameText(frame));
 }

@@ -107,7 +107,7 @@ describe('saving the threshold', () => {
     answer(true);
     cr.setText(typed);
     await cr.onSave(spinner.start, spinner.stop);
-    expect(frameText(await (bodies[0] as FormBody).getData())).toContain(`"params":[["alertThreshold",${wire}]]`);
+    expect(await frameText(await (bodies[0] as FormBody).getData())).toContain(`"params":[["alertThreshold",${wire}]]`);
     expect(stored()).toBe(value);
     expect(Toast.ok).toHaveBeenCalledWith('操作成功');
     await vi.waitFor(() => expect(accounts.account?.settings?.alertThreshold).toBe(value));

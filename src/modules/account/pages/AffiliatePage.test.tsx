@@ -85,7 +85,7 @@ describe('exchanging at the service', () => {
       return body;
     });
     await submit('100');
-    expect(frameText(await (bodies[0] as FormBody).getData())).toContain('"params":[[100.0]]');
+    expect(await frameText(await (bodies[0] as FormBody).getData())).toContain('"params":[[100.0]]');
     expect(Toast.ok).toHaveBeenCalledWith('操作成功');
     expect(AlertUtil.pop).toHaveBeenCalledTimes(1);
     const user = emulator.state.users.get('demo_points');
