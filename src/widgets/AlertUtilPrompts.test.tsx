@@ -2,10 +2,10 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FormBodys } from '../core/request/FormBodys';
 import { HttpManager } from '../core/request/HttpManager';
 import { TokenService } from '../core/services/TokenService';
 import { Toast } from '../core/tools/Toast';
+import { passwordDigest } from '../test/digest';
 import { AlertUtil } from './AlertUtil';
 import { AlertTextfiledBody, AlertUtilPrompts, SimpleTextfiledBody, type TextSubmit } from './AlertUtilPrompts';
 import { FileInfo } from './image/FileInfo';
@@ -119,7 +119,7 @@ describe('the composer', () => {
 });
 
 describe('verifyPassword', () => {
-  const RIGHT = FormBodys.passWord('demo1234');
+  const RIGHT = passwordDigest('demo1234');
   let prompt: { submit?: TextSubmit; label?: string; options?: unknown };
 
   beforeEach(async () => {

@@ -329,7 +329,7 @@ export const AlertUtilPrompts = {
     if (isFetchPwd && held !== '') {
       let accepted: boolean;
       try {
-        accepted = await HttpManager.requestFirst(FormBodys.verifyPassword(held, { hasEnc: true }), Is.bool);
+        accepted = await HttpManager.requestFirst(await FormBodys.verifyPassword(held, { hasEnc: true }), Is.bool);
       } catch (error) {
         onComplete?.(undefined);
         Toast.error(error);
@@ -346,10 +346,11 @@ export const AlertUtilPrompts = {
     }
     return AlertUtilPrompts.alertTextfiled<string>(
       async (password) => {
-        const digest = FormBodys.passWord(password);
+        let digest: string;
         let accepted: boolean;
         try {
-          accepted = await HttpManager.requestFirst(FormBodys.verifyPassword(password), Is.bool);
+          digest = await FormBodys.passWord(password);
+          accepted = await HttpManager.requestFirst(await FormBodys.verifyPassword(digest, { hasEnc: true }), Is.bool);
         } catch (error) {
           onComplete?.(undefined);
           Toast.error(error);

@@ -36,7 +36,7 @@ describe('DeviceFingerprint', () => {
         '{"key":"version","value":34},{"key":"device","value":"panther"},{"key":"fingerprint","value":"google/panther/14"},' +
         '{"key":"version-release","value":"14"},{"uuid":"a1b2"}]',
     );
-    expect(fp.hash).toBe(EncUtil.encryptPassword('a1b2'));
+    expect(fp.hash).toBe(await EncUtil.encryptPassword('a1b2'));
   });
 
   it('describes an iPhone with its marketing name', async () => {
@@ -48,7 +48,7 @@ describe('DeviceFingerprint', () => {
       { key: 'systemVersion', value: '17.1' },
       { uuid: 'IDFV-1' },
     ]);
-    expect(fp.hash).toBe(EncUtil.encryptPassword('IDFV-1'));
+    expect(fp.hash).toBe(await EncUtil.encryptPassword('IDFV-1'));
   });
 
   it.each([
@@ -66,7 +66,7 @@ describe('DeviceFingerprint', () => {
     const first = await DeviceFingerprint.getFingerprint();
     const id = prefs.getString(DEVICE_ID_KEY);
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
-    expect(first.hash).toBe(EncUtil.encryptPassword(id ?? ''));
+    expect(first.hash).toBe(await EncUtil.encryptPassword(id ?? ''));
     expect((await DeviceFingerprint.getFingerprint()).hash).toBe(first.hash);
     expect(JSON.parse(first.json ?? '')[0].key).toBe('screenResolution');
   });

@@ -115,7 +115,7 @@ export class DeviceFingerprint {
         { key: 'systemVersion', value: d.systemVersion },
         { uuid: d.identifierForVendor },
       );
-      fingerprint.hash = EncUtil.encryptPassword(d.identifierForVendor);
+      fingerprint.hash = await EncUtil.encryptPassword(d.identifierForVendor);
     } else {
       const d = await source.android();
       entries.push(
@@ -126,7 +126,7 @@ export class DeviceFingerprint {
         { key: 'version-release', value: d.release },
         { uuid: d.androidId },
       );
-      fingerprint.hash = EncUtil.encryptPassword(d.androidId);
+      fingerprint.hash = await EncUtil.encryptPassword(d.androidId);
     }
     fingerprint.json = JSON.stringify(entries);
     return fingerprint;

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkParams, METHOD_SCHEMA } from '../../../emulator/methods/schema';
-import { EncUtil } from '../tools/EncUtil';
+import { passwordDigest } from '../../test/digest';
 import { DeviceFingerprint } from './DeviceFingerprint';
 import { envelopeText, type FormBody, real } from './FormBody';
 import { FormBodys } from './FormBodys';
 
-const h = (password: string) => EncUtil.encryptPassword(password);
+const h = passwordDigest;
 
 /** Every builder once: what it is given, and the method and parameters it must send. */
-const CASES: [string, () => FormBody, string, unknown[]][] = [
+const CASES: [string, () => FormBody | Promise<FormBody>, string, unknown[]][] = [
   ['deviceNewMail', () => FormBodys.deviceNewMail('ann', 'pw'), 'DeviceNewMail', ['ann', h('pw')]],
   ['newCaptcha', () => FormBodys.newCaptcha(), 'NewCaptcha', [90, 50, '']],
   ['newCaptcha again', () => FormBodys.newCaptcha('c1'), 'NewCaptcha', [90, 50, 'c1']],
@@ -185,10 +185,10 @@ afterEach(() => {
 });
 
 describe('builders', () => {
-  it.each(CASES)('%s', (_, build, method, params) => {
+  it.each(CASES)('%s', async (_, build, method, params) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 1, 9, 5, 7));
-    const body = build();
+    const body = await build();
     expect(body.method).toEqual([method]);
     expect(body.params).toEqual([params]);
     const expected = METHOD_SCHEMA[method];

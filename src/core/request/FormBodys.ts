@@ -1,6 +1,6 @@
 import { EncUtil } from '../tools/EncUtil';
 import { Log } from '../tools/Log';
-import { DeviceFingerprint } from './DeviceFingerprint';
+import type { DeviceFingerprint } from './DeviceFingerprint';
 import { FormBody, type JsonValue, real } from './FormBody';
 
 /** Ids go out as the records carry them (numbers), or as route text where a page passes that on. */
@@ -34,18 +34,25 @@ Log.protectParams(
 Log.protectReplies('GenKey', 'getQiniuToken');
 const flag = (on: boolean) => (on ? 1 : 0);
 
+/** The device description, whose code loads with the first sign-in, sign-up or device check. */
+async function fingerprint(): Promise<DeviceFingerprint> {
+  const { DeviceFingerprint } = await import('./DeviceFingerprint');
+  return DeviceFingerprint.getFingerprint();
+}
+
 /**
  * One builder per service method, each giving a body with that method and
  * its positional parameters in the order the service expects. Passwords go
- * out only as their salted digest.
+ * out only as their salted digest; the builders that take one complete
+ * asynchronously, as the digest's code loads with the first of them.
  */
 export const FormBodys = {
-  passWord: (text: string): string => EncUtil.encryptPassword(text),
+  passWord: (text: string): Promise<string> => EncUtil.encryptPassword(text),
 
   // ── account, sign-in and security ──
   async login(username: string, password: string, code: string): Promise<FormBody> {
-    const fingerprint = await DeviceFingerprint.getFingerprint();
-    return one('Login', username, FormBodys.passWord(password), code, fingerprint.hash ?? '');
+    const device = await fingerprint();
+    return one('Login', username, await FormBodys.passWord(password), code, device.hash ?? '');
   },
   async signup(
     username: string,
@@ -54,34 +61,35 @@ export const FormBodys = {
     captchaId: string,
     captcha: string,
   ): Promise<FormBody> {
-    const fingerprint = await DeviceFingerprint.getFingerprint();
+    const device = await fingerprint();
     return one(
       'Signup',
       username,
       email,
-      FormBodys.passWord(password),
+      await FormBodys.passWord(password),
       '',
       `${captchaId},${captcha}`,
-      fingerprint.hash ?? '',
-      fingerprint.json ?? '',
+      device.hash ?? '',
+      device.json ?? '',
       '',
       '',
     );
   },
   async deviceNewAuth(username: string, code: string, googleCode?: string): Promise<FormBody> {
-    const fingerprint = await DeviceFingerprint.getFingerprint();
-    return one('DeviceNewAuth', username, code, googleCode ?? '', fingerprint.hash ?? '', fingerprint.json ?? '');
+    const device = await fingerprint();
+    return one('DeviceNewAuth', username, code, googleCode ?? '', device.hash ?? '', device.json ?? '');
   },
-  deviceNewMail: (username: string, password: string) => one('DeviceNewMail', username, FormBodys.passWord(password)),
+  deviceNewMail: async (username: string, password: string) =>
+    one('DeviceNewMail', username, await FormBodys.passWord(password)),
   newCaptcha: (previousId?: string) => one('NewCaptcha', 90, 50, previousId ?? ''),
   qrLogin: (code: string) => one('QRLogin', code),
   logout: () => one('Logout'),
   getAccount: () => one('GetAccount'),
   getAccountSummary: () => one('GetAccountSummary'),
-  verifyPassword: (text: string, { hasEnc = false }: { hasEnc?: boolean } = {}) =>
-    one('VerifyPassword', hasEnc ? text : FormBodys.passWord(text)),
-  changePassword: (oldPassword: string, newPassword: string) =>
-    one('ChangePassword', FormBodys.passWord(oldPassword), FormBodys.passWord(newPassword)),
+  verifyPassword: async (text: string, { hasEnc = false }: { hasEnc?: boolean } = {}) =>
+    one('VerifyPassword', hasEnc ? text : await FormBodys.passWord(text)),
+  changePassword: async (oldPassword: string, newPassword: string) =>
+    one('ChangePassword', await FormBodys.passWord(oldPassword), await FormBodys.passWord(newPassword)),
   getGoogleAuthKey: () => one('GetGoogleAuthKey'),
   bindGoogleAuth: (code: string, key: string) => one('BindGoogleAuth', code, key),
   getDeviceList: () => one('GetDeviceList', -1, -1),
@@ -94,12 +102,12 @@ export const FormBodys = {
   lockApiKey: (id: Id, lock: boolean) => one('LockApiKey', id, flag(lock)),
   deleteApiKey: (id: Id) => one('DeleteApiKey', id),
   getShadowMember: () => one('GetShadowMember'),
-  saveShadowMember: (id: Id, username: string, password: string, rights: number[]) =>
+  saveShadowMember: async (id: Id, username: string, password: string, rights: number[]) =>
     one(
       'SaveShadowMember',
       id,
       username,
-      password === '' ? '' : FormBodys.passWord(password),
+      password === '' ? '' : await FormBodys.passWord(password),
       rights.includes(0) ? [0] : rights,
     ),
   lockShadowMember: (id: Id, lock: boolean) => one('LockShadowMember', id, flag(lock)),

@@ -1,9 +1,12 @@
-import { Preferences } from '@capacitor/preferences';
 import { Platform } from '../tools/Platform';
 import type { PrefBackend } from './PrefStore';
 
 /** Where the platform store's web layer keeps each key in local storage. */
 export const WEB_PREFIX = 'CapacitorStorage.';
+
+async function plugin() {
+  return (await import('@capacitor/preferences')).Preferences;
+}
 
 /** What the backend needs of the browser's local storage. */
 type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
@@ -33,6 +36,7 @@ export class CapacitorPrefBackend implements PrefBackend {
       }
       return out;
     }
+    const Preferences = await plugin();
     const { keys } = await Preferences.keys();
     const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
     for (const [key, value] of entries) if (value != null) out[key] = value;
@@ -41,11 +45,11 @@ export class CapacitorPrefBackend implements PrefBackend {
 
   async set(key: string, value: string): Promise<void> {
     if (this.web) this.web.setItem(WEB_PREFIX + key, value);
-    else await Preferences.set({ key, value });
+    else await (await plugin()).set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
     if (this.web) this.web.removeItem(WEB_PREFIX + key);
-    else await Preferences.remove({ key });
+    else await (await plugin()).remove({ key });
   }
 }

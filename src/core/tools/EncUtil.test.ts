@@ -12,15 +12,18 @@ function decrypt(base64: string, pass: string): string {
 }
 
 describe('EncUtil', () => {
-  it.each(['', 'demo1234', '密码 with spaces ', 'x'.repeat(1000)])('hashes %j as MD5 of text and salt', (text) => {
-    expect(EncUtil.encryptPassword(text)).toBe(md5(`${text}/qelmu`));
-  });
+  it.each(['', 'demo1234', '密码 with spaces ', 'x'.repeat(1000)])(
+    'hashes %j as MD5 of text and salt',
+    async (text) => {
+      expect(await EncUtil.encryptPassword(text)).toBe(md5(`${text}/qelmu`));
+    },
+  );
 
   it.each([
-    ['secret-key', EncUtil.encryptPassword('demo1234')],
+    ['secret-key', md5('demo1234/qelmu')],
     ['', ''],
     ['中文密钥 🔑', 'abc'],
-    ['sixteen bytes!!!', EncUtil.encryptPassword('x')],
+    ['sixteen bytes!!!', md5('x/qelmu')],
   ])('encrypts %j so that the standard AES-256-CBC reads it back', async (text, pass) => {
     const sealed = await EncUtil.encryptText(text, pass);
     expect(sealed).toMatch(/^[A-Za-z0-9+/]+=*$/);

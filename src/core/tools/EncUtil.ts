@@ -1,6 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 /**
  * The service's legacy credential scheme, kept to this one module: the
  * salted password digest that the service compares, and the encryption of
@@ -20,8 +17,21 @@ const SALT = configuredSalt() || '/qelmu';
 
 const encoder = new TextEncoder();
 
-function md5Hex(text: string): string {
-  return bytesToHex(md5(encoder.encode(text)));
+type Md5Hex = (text: string) => string;
+let digest: Promise<Md5Hex> | undefined;
+
+/** The MD5 code loads with the first digest (a sign-in or a password check), not with the start. */
+function md5Hex(): Promise<Md5Hex> {
+  digest ??= Promise.all([import('@noble/hashes/legacy.js'), import('@noble/hashes/utils.js')]).then(
+    ([{ md5 }, { bytesToHex }]) =>
+      (text: string) =>
+        bytesToHex(md5(encoder.encode(text))),
+    (error: unknown) => {
+      digest = undefined;
+      throw error;
+    },
+  );
+  return digest;
 }
 
 function base64(bytes: Uint8Array): string {
@@ -34,8 +44,8 @@ function base64(bytes: Uint8Array): string {
 
 export const EncUtil = {
   /** The salted MD5 digest that stands for a password on the wire (32 lowercase hex digits). */
-  encryptPassword(text: string): string {
-    return md5Hex(text + SALT);
+  async encryptPassword(text: string): Promise<string> {
+    return (await md5Hex())(text + SALT);
   },
 
   /**
@@ -44,9 +54,9 @@ export const EncUtil = {
    * loads on the first call, so the result comes asynchronously.
    */
   async encryptText(text: string, pass: string): Promise<string> {
-    const { cbc } = await import('@noble/ciphers/aes.js');
+    const [{ cbc }, hex] = await Promise.all([import('@noble/ciphers/aes.js'), md5Hex()]);
     let h = pass;
-    for (let i = 0; i < 5; i++) h = md5Hex(h);
+    for (let i = 0; i < 5; i++) h = hex(h);
     const key = encoder.encode(h);
     const iv = encoder.encode(h.slice(0, 16));
     return base64(cbc(key, iv).encrypt(encoder.encode(`$$$__${text}`)));

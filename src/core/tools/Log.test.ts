@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedChannel, until } from '../../test/channel';
+import { passwordDigest } from '../../test/digest';
 import { FormBody, TOKEN_KEY } from '../request/FormBody';
 import { FormBodys } from '../request/FormBodys';
 import { MemoryPrefBackend, prefs } from '../services/PrefStore';
@@ -50,13 +51,13 @@ describe('the console under wire debugging', () => {
       'the password digest of a sign-in and the token of its reply',
       () => FormBodys.login('ann', 'pa55word', ''),
       { result: [{ result: 0 }], token: 'fresh-login-token-91c2', username: 'ann' },
-      [FormBodys.passWord('pa55word'), 'fresh-login-token-91c2'],
+      [passwordDigest('pa55word'), 'fresh-login-token-91c2'],
     ],
     [
       'both digests of a password change',
       () => FormBodys.changePassword('old-pass', 'new-pass'),
       undefined,
-      [FormBodys.passWord('old-pass'), FormBodys.passWord('new-pass')],
+      [passwordDigest('old-pass'), passwordDigest('new-pass')],
     ],
     [
       "an exchange account's keys",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type PlatformOs, resolvePlatform } from './Platform';
+import { type PlatformOs, resolvePlatform, type ShellWindow, shellOf } from './Platform';
 
 describe('resolvePlatform', () => {
   it.each<[string, PlatformOs, string | undefined, string | null, boolean, PlatformOs, boolean]>([
@@ -14,5 +14,17 @@ describe('resolvePlatform', () => {
   ])('%s', (_name, shell, setting, stored, devPages, os, isIOS) => {
     const facts = resolvePlatform(shell, setting, stored, devPages);
     expect(facts).toEqual({ os, isIOS, isAndroid: !isIOS, isNative: shell !== 'web' });
+  });
+});
+
+describe('shellOf', () => {
+  it.each<[string, ShellWindow | undefined, PlatformOs]>([
+    ['a page without a bridge is the browser', {}, 'web'],
+    ['no window at all is the browser', undefined, 'web'],
+    ['the Android bridge', { androidBridge: {} }, 'android'],
+    ['the iOS message handler', { webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
+    ['WebKit without the handler is the browser', { webkit: { messageHandlers: {} } }, 'web'],
+  ])('%s', (_name, win, os) => {
+    expect(shellOf(win)).toBe(os);
   });
 });

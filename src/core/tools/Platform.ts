@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { devRoutesEnabled } from './DevPages';
 
 export type PlatformOs = 'android' | 'ios' | 'web';
@@ -6,13 +5,20 @@ export type PlatformOs = 'android' | 'ios' | 'web';
 /** Local storage key that, with the development pages on, makes the browser behave as iOS ("ios"). */
 export const PERSONALITY_KEY = 'orvel.platform';
 
-function shellOs(): PlatformOs {
-  try {
-    const os = Capacitor.getPlatform();
-    return os === 'android' || os === 'ios' ? os : 'web';
-  } catch {
-    return 'web';
-  }
+/** What a native shell puts on the window before the app's code runs: its bridge to the plugins. */
+export interface ShellWindow {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The shell the page runs in, told by its bridge as the plugins' own core
+ * tells it, so that the start needs none of the plugins' code.
+ */
+export function shellOf(win: ShellWindow | undefined): PlatformOs {
+  if (win?.androidBridge) return 'android';
+  if (win?.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
 }
 
 type Env = { VITE_APP_VERSION?: string; VITE_PLATFORM?: string };
@@ -66,7 +72,12 @@ export function resolvePlatform(
   return { os, isNative: shell !== 'web', isIOS: os === 'ios', isAndroid: os !== 'ios' };
 }
 
-const facts = resolvePlatform(shellOs(), buildPlatform(), storedPersonality(), devRoutesEnabled());
+const facts = resolvePlatform(
+  shellOf(globalThis as ShellWindow),
+  buildPlatform(),
+  storedPersonality(),
+  devRoutesEnabled(),
+);
 
 /**
  * What the app runs on, decided once. Behaviour that differs between the two

@@ -43,7 +43,10 @@ export class ChangePasswordCr {
     }
     start();
     try {
-      const ok = await HttpManager.requestFirst(FormBodys.changePassword(this.oldPassword, this.newPassword), Is.bool);
+      const ok = await HttpManager.requestFirst(
+        await FormBodys.changePassword(this.oldPassword, this.newPassword),
+        Is.bool,
+      );
       stop();
       if (ok === true) await TokenService.shared.logout();
       else Toast.error('旧密码错误');

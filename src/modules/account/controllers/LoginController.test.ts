@@ -84,7 +84,7 @@ describe('a sign-in attempt', () => {
     expect(events).toEqual(['start', 'stop']);
     expect(core.tokens.isLogin).toBe(true);
     expect(core.tokens.username).toBe('demo');
-    expect(TokenService.password).toBe(EncUtil.encryptPassword('demo1234'));
+    expect(TokenService.password).toBe(await EncUtil.encryptPassword('demo1234'));
     expect(Nav.depth).toBe(0);
   });
 

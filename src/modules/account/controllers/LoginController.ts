@@ -80,7 +80,7 @@ export class LoginController {
         case 0:
           // A success without a login token would close the page signed out.
           if (!reply.token) throw new Error(REQUEST_FAILED_TEXT);
-          await TokenService.setPassword(EncUtil.encryptPassword(password));
+          await TokenService.setPassword(await EncUtil.encryptPassword(password));
           await TokenService.shared.updateToken(reply.token, reply.username);
           this.page.pop();
           break;
@@ -129,7 +129,7 @@ export class LoginController {
 
   /** Has the service mail a device code to the account's address. */
   private async sendDeviceMail(): Promise<void> {
-    const reply = await HttpManager.requestSocketResult(FormBodys.deviceNewMail(this.username, this.password));
+    const reply = await HttpManager.requestSocketResult(await FormBodys.deviceNewMail(this.username, this.password));
     // A refusal the service explains would otherwise look like a mail on its way.
     const refusal = reply.result?.[0]?.error;
     if (refusal) throw new Error(refusal);

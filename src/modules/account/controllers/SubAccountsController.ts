@@ -137,7 +137,7 @@ export class SubAccountsController {
     }
     try {
       const reply = await HttpManager.requestFirst(
-        FormBodys.saveShadowMember(
+        await FormBodys.saveShadowMember(
           this.editing?.id ?? -1,
           this.username,
           this.password,

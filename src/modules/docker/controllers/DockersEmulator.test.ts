@@ -70,7 +70,7 @@ describe('the hosts against the service', () => {
     await cr.redeploy(find(312));
     expect(errors).toEqual(['请先验证密码']);
     expect(find(312).deploying).toBe(true);
-    expect(await HttpManager.requestFirst(FormBodys.verifyPassword('demo1234'))).toBe(true);
+    expect(await HttpManager.requestFirst(await FormBodys.verifyPassword('demo1234'))).toBe(true);
     vi.spyOn(AlertUtil, 'verifyPassword').mockResolvedValueOnce('x');
     await cr.redeploy(find(312));
     expect([find(312).deploying, find(312).online]).toEqual([false, true]);

@@ -116,7 +116,7 @@ export class ECSDockerController {
         if (this.buying.get()) return;
         runInAction(() => this.buying.set(product));
         try {
-          if (!(await HttpManager.requestFirst(FormBodys.verifyPassword(text), Is.bool))) {
+          if (!(await HttpManager.requestFirst(await FormBodys.verifyPassword(text), Is.bool))) {
             throw new RequestError(WRONG_PASSWORD_TEXT);
           }
           const created = await HttpManager.requestFirst(FormBodys.ecsCreate(product.id ?? 0), Is.num);

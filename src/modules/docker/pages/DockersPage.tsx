@@ -1,4 +1,3 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, eye } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -8,7 +7,7 @@ import { tr } from '../../../core/localize/Translate';
 import { Nav } from '../../../core/routes/Nav';
 import { AppSettingService } from '../../../core/services/AppSettingService';
 import { Services } from '../../../core/services/Services';
-import { Platform } from '../../../core/tools/Platform';
+import { Haptic } from '../../../core/tools/Haptic';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { BasisRefresh } from '../../../widgets/refresh/BasisRefresh';
@@ -27,10 +26,6 @@ function useDockersController(): DockersController {
     Services.has(DockersController) ? Services.find(DockersController) : Services.put(new DockersController()),
   );
   return cr;
-}
-
-function tick(): void {
-  if (Platform.isNative) void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
 }
 
 function tinted(img: string, color: string, className: string) {
@@ -120,7 +115,7 @@ const Header = observer(function Header({ cr }: { cr: DockersController }) {
           data-testid={`docker-filter-${f.value}`}
           data-selected={selected === f.value}
           onClick={() => {
-            tick();
+            Haptic.light();
             cr.setStatus(f.value);
           }}
         >

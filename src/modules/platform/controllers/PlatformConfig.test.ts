@@ -234,7 +234,7 @@ describe('the config map', () => {
   const STORED = { Account: 'a1', Secret: '$$$__OLD', Timeout: 'thirty', Auth: 'x', Name: 'old broker' };
 
   async function save(edit: (secret: EncStrArgModel) => void, withBroker = true) {
-    TokenService.password = EncUtil.encryptPassword('demo1234');
+    TokenService.password = await EncUtil.encryptPassword('demo1234');
     const form = configArgs(PlatformType.futures_CTP, record(SECRET_META, STORED), withBroker ? broker() : undefined);
     edit(form.args.find((a) => a.name === 'Secret') as EncStrArgModel);
     return configMap(form, withBroker ? broker() : undefined);

@@ -206,7 +206,7 @@ describe('the argument list', () => {
   });
 
   it('the create page encrypts every secret, template defaults included', async () => {
-    TokenService.password = EncUtil.encryptPassword('demo1234');
+    TokenService.password = await EncUtil.encryptPassword('demo1234');
     const list = await robotArgList(main(), [tplB()], 'create');
     const secret = list.at(-1) as string[];
     expect(secret[0]).toBe('k');
@@ -216,7 +216,7 @@ describe('the argument list', () => {
   });
 
   it('the settings tab sends an unchanged secret as stored and encrypts a changed one', async () => {
-    TokenService.password = EncUtil.encryptPassword('demo1234');
+    TokenService.password = await EncUtil.encryptPassword('demo1234');
     const tpl = tplB();
     expect((await robotArgList(main(), [tpl], 'settings')).at(-1)).toEqual(['k', '$$$__enc__$$$plain', 30]);
     const key = tpl.args?.[0];

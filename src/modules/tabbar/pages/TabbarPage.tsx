@@ -1,4 +1,3 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
@@ -7,12 +6,12 @@ import { lazyPage } from '../../../core/routes/lazyPage';
 import { Services } from '../../../core/services/Services';
 import { CheckLogin } from '../../../core/services/TokenService';
 import { LinkUtil } from '../../../core/tools/LinkUtil';
-import { Platform } from '../../../core/tools/Platform';
 import { HomePage } from '../../home/pages/HomePage';
 import { TabBarController } from '../controllers/TabBarController';
 import { TAB_ORDER, TabBarIndex, TabBarIndexEx } from '../models/TabBarIndex';
 import { BottomBarShapeBorder } from './BottomBarShapeBorder';
 import './TabbarPage.css';
+import { Haptic } from '../../../core/tools/Haptic';
 
 // Home is the first screen; the other tabs load when they are first opened.
 const RobotsPage = lazyPage(() => import('../../robot/pages/RobotsPage').then((m) => ({ default: m.RobotsPage })));
@@ -33,10 +32,6 @@ const PAGES: Record<TabBarIndex, ComponentType> = {
 const BAR_HEIGHT = 68;
 /** The longest the tab pages wait for the shell to be shown. */
 const SHELL_WAIT_MS = 1000;
-
-function tick(): void {
-  if (Platform.isNative) void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
-}
 
 /** The controller lives as long as the shell; a shell built again finds the one that holds the tab. */
 function useTabBarController(): TabBarController {
@@ -71,7 +66,7 @@ const TabBar = observer(function TabBar({ cr }: { cr: TabBarController }) {
   }, []);
 
   const tap = (tab: TabBarIndex) => {
-    tick();
+    Haptic.light();
     if (TabBarIndexEx.isLogin(tab)) CheckLogin(() => cr.select(tab));
     else cr.select(tab);
   };
@@ -110,7 +105,7 @@ const TabBar = observer(function TabBar({ cr }: { cr: TabBarController }) {
         data-testid="tab-button-home"
         aria-label={tr(TabBarIndexEx.title(TabBarIndex.home))}
         onClick={() => {
-          tick();
+          Haptic.light();
           cr.select(TabBarIndex.home);
         }}
       >
