@@ -66,7 +66,9 @@ test.describe('the first start', () => {
     const files = fetched(page);
     await page.goto('/');
     await expect(page.getByTestId('tab-home')).toBeVisible();
-    const robots = chunksOf('src/modules/robot');
+    // The recent robots of the home tab bring the robot record's code; the page's own comes at the tap.
+    const robots = chunksOf('src/modules/robot').filter((file) => file.startsWith('RobotsPage-'));
+    expect(robots).toHaveLength(1);
     expect(files.filter((file) => robots.includes(file))).toEqual([]);
     await page.getByTestId('tab-button-robots').click();
     await expect(page.locator('[data-tab="robots"]')).toBeVisible();

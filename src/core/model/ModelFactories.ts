@@ -1,14 +1,3 @@
-import { AccountModel } from '../../modules/account/models/AccountModel';
-import { AccountSummaryModel } from '../../modules/account/models/AccountSummaryModel';
-import { MessageModel } from '../../modules/account/models/MessageModel';
-import { MsgModel } from '../../modules/account/models/MsgModel';
-import { NotificationModel } from '../../modules/account/models/NotificationModel';
-import { ProfileModel } from '../../modules/account/models/ProfileModel';
-import { SettingModel } from '../../modules/account/models/SettingModel';
-import { SnsModel } from '../../modules/account/models/SnsModel';
-import { BannerModel } from '../../modules/home/models/BannerModel';
-import { RobotListModel } from '../../modules/robot/models/RobotListModel';
-import { StrategieListModel } from '../../modules/strategy/models/StrategieListModel';
 import { AppSettingModel } from './AppSettingModel';
 import { BaseModel } from './BaseModel';
 import { EventModel } from './EventModel';
@@ -24,31 +13,20 @@ import { UpdateModel } from './UpdateModel';
 let initialized = false;
 
 /**
- * The record types the start-up code itself reads, registered by `init`.
- * The records of the feature areas register themselves as their modules
- * load (`registerModel(Type)` at the end of each model file), so
- * the first screen's code carries only the records it reads: a reply is
- * only ever mapped into a type its caller holds, so every type a caller can
- * name is registered by then.
+ * The core's own record types, registered by `init`. The records of the
+ * feature areas register themselves as their modules load
+ * (`registerModel(Type)` at the end of each model file), so the start
+ * carries only the records its code reads: a reply is only ever mapped into
+ * a type its caller holds, so every type a caller can name is registered by
+ * then.
  */
 const TYPES: ModelType[] = [
   BaseModel,
   Result,
   SocketResult,
   Rates,
-  AccountModel,
-  StrategieListModel,
-  ProfileModel,
-  SnsModel,
-  RobotListModel,
-  SettingModel,
   EventModel,
-  MessageModel,
   OperationRecordModel,
-  BannerModel,
-  AccountSummaryModel,
-  NotificationModel,
-  MsgModel,
   AppSettingModel,
   UpdateModel,
   UpdateItemModel,

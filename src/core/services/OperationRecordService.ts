@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { RobotListModel } from '../../modules/robot/models/RobotListModel';
-import { StrategieListModel } from '../../modules/strategy/models/StrategieListModel';
+import type { RobotListModel } from '../../modules/robot/models/RobotListModel';
+import type { StrategieListModel } from '../../modules/strategy/models/StrategieListModel';
 import { FormBody } from '../request/FormBody';
 import { HttpManager } from '../request/HttpManager';
 import { Log } from '../tools/Log';
@@ -44,8 +44,13 @@ export class OperationRecordService {
     const batch = FormBody.single('GetStrategyList', [0, 15, -3, -1, 0]).plus(
       FormBody.single('GetRobotList', [0, 15, -2]),
     );
-    void HttpManager.requestResults(batch)
-      .then((results) => {
+    // The two records' code loads beside the request: only a signed-in start reads them.
+    void Promise.all([
+      HttpManager.requestResults(batch),
+      import('../../modules/strategy/models/StrategieListModel'),
+      import('../../modules/robot/models/RobotListModel'),
+    ])
+      .then(([results, { StrategieListModel }, { RobotListModel }]) => {
         if (this.tokens.token.value !== login) return;
         const strategies = listOf(results[0]?.result, 'strategies').map((s) => StrategieListModel.fromJson(s));
         const robots = listOf(results[1]?.result, 'robots').map((r) => RobotListModel.fromJson(r));

@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, lenientModel, type Mapping } from '../../../core/model/Mapping';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import type { ProfileModel } from './ProfileModel';
 import { SettingModel } from './SettingModel';
 
@@ -56,3 +57,5 @@ export class AccountModel extends BaseModel {
     if (this.settings && this.profile) this.profile.uid = this.uid;
   }
 }
+
+registerModel(AccountModel);

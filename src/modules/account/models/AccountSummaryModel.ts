@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** The counters of the account summary. Money is in units of 1e-8. */
 export class AccountSummaryModel extends BaseModel {
@@ -34,3 +35,5 @@ export class AccountSummaryModel extends BaseModel {
     payment: Json.bool('payment'),
   };
 }
+
+registerModel(AccountSummaryModel);

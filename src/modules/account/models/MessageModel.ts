@@ -1,4 +1,5 @@
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { MsgModel } from './MsgModel';
 
 /** An item of the alert, forum-notice and ticket-notice lists. */
@@ -22,3 +23,5 @@ export class MessageModel extends MsgModel {
     topic_id: Json.num('topic_id'),
   };
 }
+
+registerModel(MessageModel);

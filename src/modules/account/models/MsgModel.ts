@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** A message: its id (above a list's read mark means unread), text and date. */
 export class MsgModel extends BaseModel {
@@ -14,3 +15,5 @@ export class MsgModel extends BaseModel {
     date: Json.str('date'),
   };
 }
+
+registerModel(MsgModel);

@@ -1,4 +1,5 @@
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { MsgModel } from './MsgModel';
 
 /** A push notification, and an item of the push list. */
@@ -37,3 +38,5 @@ export class NotificationModel extends MsgModel {
     this.isRead ??= false;
   }
 }
+
+registerModel(NotificationModel);

@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping, readModel, type Transform, writeModel } from '../../../core/model/Mapping';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { SnsModel } from './SnsModel';
 
 /** The role as it comes, a role written as text read as its integer; text that is no integer gives none. */
@@ -60,3 +61,5 @@ export const ProfileTransform: Transform<ProfileModel> = {
   },
   toJson: (profile) => writeModel(profile),
 };
+
+registerModel(ProfileModel);

@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping, type Transform } from '../../../core/model/Mapping';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { Log } from '../../../core/tools/Log';
 import { type ProfileModel, ProfileTransform } from './ProfileModel';
 
@@ -89,3 +90,5 @@ export class SettingModel extends BaseModel {
     this.push ??= defaultPushChannels();
   }
 }
+
+registerModel(SettingModel);

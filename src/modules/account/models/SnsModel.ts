@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping, type Transform } from '../../../core/model/Mapping';
+import { registerModel } from '../../../core/model/ModelRegistry';
 
 /** The kinds of contact on a profile, in this order. */
 export enum SnsType {
@@ -32,3 +33,5 @@ export class SnsModel extends BaseModel {
     this.type ??= SnsType.phone;
   }
 }
+
+registerModel(SnsModel);

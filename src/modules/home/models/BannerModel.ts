@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { Json, type Mapping } from '../../../core/model/Mapping';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { BASEURL } from '../../../core/request/SocketManager';
 import { ThemeModeService } from '../../../core/theme/ThemeModeService';
 
@@ -29,3 +30,5 @@ export class BannerModel extends BaseModel {
     return /^https?:\/\//i.test(chosen) ? chosen : `${BASEURL}${chosen}`;
   }
 }
+
+registerModel(BannerModel);

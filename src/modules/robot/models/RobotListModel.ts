@@ -1,5 +1,6 @@
 import { BaseModel } from '../../../core/model/BaseModel';
 import { type Binding, Json, type Mapping, type NumText } from '../../../core/model/Mapping';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { dateTimeText, epochSeconds } from './RobotDates';
 import type { RobotStatus } from './RobotStatus';
 import { RobotStatusTransformable } from './RobotStatusTransformable';
@@ -68,3 +69,5 @@ export class RobotListModel extends BaseModel {
     wd: Json.num('wd'),
   };
 }
+
+registerModel(RobotListModel);

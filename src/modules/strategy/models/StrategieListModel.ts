@@ -1,6 +1,7 @@
 import { StrLocale } from '../../../core/localize/StrLocale';
 import { BaseModel } from '../../../core/model/BaseModel';
 import { type Binding, Json, type Mapping } from '../../../core/model/Mapping';
+import { registerModel } from '../../../core/model/ModelRegistry';
 import { BidiText } from '../../../core/tools/BidiText';
 import { barPart } from './BarText';
 import { DevLangTransformable, DevLanguage } from './DevLanguage';
@@ -88,3 +89,5 @@ export class StrategieListModel extends BaseModel {
     return BidiText.clean(barPart(this.name));
   }
 }
+
+registerModel(StrategieListModel);
