@@ -6,6 +6,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { LocaleKeys } from './core/localize/LocaleKeys';
@@ -39,6 +40,8 @@ async function makeStatusBarTransparent(): Promise<void> {
 async function main(): Promise<void> {
   // Material components everywhere; pages slide in from the right and go back with an edge swipe on every platform.
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true });
+  // Buttons draw a ripple element but do not define it; it is defined here, before the first tap.
+  defineRippleEffect();
   ModelFactories.init();
   measurePaddingTop();
   await prefs.open(

@@ -102,7 +102,7 @@ test.describe('navigation', () => {
     await page.goto('/nonexistent');
     await expect(page.getByTestId('not-built')).toBeVisible();
     await page.screenshot({ path: 'test-results/unknown-address.png' });
-    await page.locator('ion-back-button').click();
+    await page.getByRole('button', { name: 'back' }).click();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('tabbar-page')).toBeVisible();
     await expect(page.getByTestId('tab-button-home')).toHaveClass(/selected/);

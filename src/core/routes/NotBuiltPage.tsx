@@ -1,15 +1,16 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonText, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonText, IonTitle, IonToolbar, NavContext } from '@ionic/react';
+import { useContext } from 'react';
+import { Widgets } from '../../widgets/Widgets';
 import { isZH } from '../localize/LocaleKeys';
 
-/** What a route shows until its screen is built. */
+/** What a route shows until its screen is built: back where it came from, or home when it was opened first. */
 export function NotBuiltPage({ title }: { title: string }) {
+  const nav = useContext(NavContext);
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
+          <IonButtons slot="start">{Widgets.backButton({ onTap: () => nav.goBack('/') })}</IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
