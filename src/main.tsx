@@ -3,8 +3,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';
@@ -37,6 +35,20 @@ async function makeStatusBarTransparent(): Promise<void> {
   await StatusBar.setOverlaysWebView({ overlay: true });
 }
 
+/**
+ * Runs `work` once the first screen is drawn and the main thread has a
+ * moment (its icons and the home tab's first build come before), at most
+ * half a second after that first frame.
+ */
+function afterFirstScreen(work: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
+      else setTimeout(work, 200);
+    }),
+  );
+}
+
 async function main(): Promise<void> {
   // Material components everywhere; pages slide in from the right and go back with an edge swipe on every platform.
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true });
@@ -61,10 +73,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);
-  // Right after the first paint, the rest of the texts (pages wait for them before they draw).
-  requestAnimationFrame(() =>
-    setTimeout(() => void loadAllTexts().catch((error: Error) => Log.warn('texts not loaded:', error.message))),
-  );
+  // The rest of the texts once the first screen is up (pages wait for them before they draw).
+  afterFirstScreen(() => void loadAllTexts().catch((error: Error) => Log.warn('texts not loaded:', error.message)));
   // Once the first screen is up, the table of the other pages' code comes ahead of the first tap.
   setTimeout(() => GetPages.warm(), 1000);
 }

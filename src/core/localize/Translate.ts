@@ -52,12 +52,19 @@ function mergedTables() {
 /** Which tables the framework holds whole. */
 const handed = new Set<TextTable>();
 
+/** Whether a view asked for a text before its part of the table was there, since the last hand-over. */
+let missed = false;
+
 /** Gives the framework what is there of both tables (with the pull-to-refresh texts merged in). */
 function handTables(): void {
   for (const [code, table] of Object.entries(mergedTables()))
     i18next.addResourceBundle(code, 'translation', table, true, true);
   for (const table of [ZHCN, ENUS]) if (table.loaded) handed.add(table);
-  runningLanguage.tablesHanded();
+  // The texts already shown stay as they are; views redraw only when one of them went without.
+  if (missed) {
+    missed = false;
+    runningLanguage.tablesHanded();
+  }
 }
 
 /** Loads the whole table of `language` and hands it over; settles at once when it is held. */
@@ -102,7 +109,6 @@ export async function startLocalization(language: string): Promise<void> {
     returnEmptyString: false,
     interpolation: { escapeValue: false },
   });
-  runningLanguage.tablesHanded();
 }
 
 /** Starts in `language` with its whole table (loaded first); the other is loaded on the first switch to it. */
@@ -136,6 +142,7 @@ export function tr(key: string): string {
   // Before the running language's whole table is there, a key of its later part
   // reads as nothing (never as the key); the view redraws when the table comes.
   if (!handed.has(tableOf(i18next.language || runningLanguage.code)) && !i18next.exists(key)) {
+    missed = true;
     if (!early.has(key)) {
       early.add(key);
       Log.warn(`text "${key}" asked for before its table arrived`);

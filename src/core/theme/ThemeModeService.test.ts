@@ -4,7 +4,7 @@ import { initLocalization } from '../localize/Translate';
 import { MemoryPrefBackend, prefs } from '../services/PrefStore';
 import { getTheme } from './AppTheme';
 import { type SchemeQuery, THEME_MODE_KEY, ThemeMode, ThemeModeService, ThemeModeUtil } from './ThemeModeService';
-import { DARK_CLASS, installTheme, themeStylesheet, themeVariables } from './ThemeStyles';
+import { DARK_CLASS, installTheme, themeBlock, themeStylesheet, themeVariables } from './ThemeStyles';
 import { ThemeUitls } from './ThemeUitls';
 
 class FakeDevice implements SchemeQuery {
@@ -100,18 +100,23 @@ describe('themes in the document', () => {
     const service = ThemeModeService.install(new ThemeModeService(device));
     const stop = installTheme(document, service);
     const root = document.documentElement;
+    const sheet = () => document.getElementById('orvel-theme-variables')?.textContent ?? '';
     expect(root.classList.contains(DARK_CLASS)).toBe(true);
     expect(ThemeUitls.of().scaffoldBackgroundColor).toBe(0xff15181f);
+    // Only the theme in force is worked out at start; the other comes with the first switch to it.
+    expect(sheet()).toBe(themeBlock(true));
 
     await service.changeMode(ThemeMode.light);
     expect(root.classList.contains(DARK_CLASS)).toBe(false);
     expect(ThemeUitls.of().brightness).toBe('light');
+    expect(sheet()).toBe(`${themeBlock(true)}\n${themeBlock(false)}`);
 
     await service.changeMode(ThemeMode.system);
     device.set(false);
     expect(root.classList.contains(DARK_CLASS)).toBe(false);
     device.set(true);
     expect(root.classList.contains(DARK_CLASS)).toBe(true);
+    expect(sheet()).toBe(`${themeBlock(true)}\n${themeBlock(false)}`);
     stop();
     expect(document.querySelectorAll('style#orvel-theme-variables')).toHaveLength(1);
   });

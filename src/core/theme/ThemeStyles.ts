@@ -91,17 +91,23 @@ function block(selector: string, vars: Record<string, string>, colorScheme: stri
   return `${selector} {\n  color-scheme: ${colorScheme};\n${lines.join('\n')}\n}`;
 }
 
-/** The stylesheet of both themes: light by default, dark while the root element has the dark class. */
+/** The rules of one theme: light by default, dark while the root element has the dark class. */
+export function themeBlock(isDark: boolean): string {
+  return isDark
+    ? block(`:root.${THEME_CLASS}.${DARK_CLASS}`, themeVariables(getTheme()), 'dark')
+    : block(`:root.${THEME_CLASS}`, themeVariables(getTheme({ isDark: false })), 'light');
+}
+
+/** The stylesheet of both themes. */
 export function themeStylesheet(): string {
-  return [
-    block(`:root.${THEME_CLASS}`, themeVariables(getTheme({ isDark: false })), 'light'),
-    block(`:root.${THEME_CLASS}.${DARK_CLASS}`, themeVariables(getTheme()), 'dark'),
-  ].join('\n');
+  return [themeBlock(false), themeBlock(true)].join('\n');
 }
 
 /**
- * Installs both themes in the document and keeps the root element on the one
- * that `service` puts in force, from the first frame on. Returns the stopper.
+ * Installs the themes in the document and keeps the root element on the one
+ * that `service` puts in force, from the first frame on. Each theme's rules
+ * are written the first time it is in force, so the start works out only
+ * one. Returns the stopper.
  */
 export function installTheme(doc: Document, service: ThemeModeService = ThemeModeService.shared): () => void {
   let style = doc.getElementById(STYLE_ID);
@@ -110,10 +116,17 @@ export function installTheme(doc: Document, service: ThemeModeService = ThemeMod
     style.id = STYLE_ID;
     doc.head.appendChild(style);
   }
-  style.textContent = themeStylesheet();
+  const sheet = style;
+  const written = new Set<boolean>();
+  sheet.textContent = '';
   const root = doc.documentElement;
   root.classList.add(THEME_CLASS);
   return autorun(() => {
-    root.classList.toggle(DARK_CLASS, service.isDark);
+    const dark = service.isDark;
+    if (!written.has(dark)) {
+      written.add(dark);
+      sheet.textContent = [sheet.textContent, themeBlock(dark)].filter(Boolean).join('\n');
+    }
+    root.classList.toggle(DARK_CLASS, dark);
   });
 }
