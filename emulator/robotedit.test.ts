@@ -4,6 +4,7 @@ import { FormBodys } from '../src/core/request/FormBodys';
 import { HttpManager } from '../src/core/request/HttpManager';
 import { EncUtil } from '../src/core/tools/EncUtil';
 import { startCore } from '../src/test/channel';
+import { passwordDigest } from '../src/test/digest';
 import { type Emulator, startEmulator } from './Emulator';
 
 let emulator: Emulator;
@@ -19,9 +20,9 @@ afterEach(async () => {
   await emulator.stop();
 });
 
-const DIGEST = EncUtil.encryptPassword('demo1234');
+const DIGEST = passwordDigest('demo1234');
 const first = (body: FormBody) => HttpManager.requestFirst(body);
-const verify = () => first(FormBodys.verifyPassword('demo1234'));
+const verify = async () => first(await FormBodys.verifyPassword('demo1234'));
 const enc = async (text: string) => `$$$__enc__$$$${await EncUtil.encryptText(text, DIGEST)}`;
 
 /** A valid save of ar_create's plain strategy, with one piece changed. */

@@ -68,9 +68,11 @@ describe('sub-accounts', () => {
   it('see only the robots they were granted, and a taken name is refused', async () => {
     await core.signIn('demo');
     const { robots } = await first<{ robots: { id: number }[] }>(FormBodys.getShadowMember());
-    const id = await first<number>(FormBodys.saveShadowMember(-1, 'trader1', 'trader-pass', [robots[1]?.id as number]));
+    const id = await first<number>(
+      await FormBodys.saveShadowMember(-1, 'trader1', 'trader-pass', [robots[1]?.id as number]),
+    );
     expect(typeof id).toBe('number');
-    expect(await first(FormBodys.saveShadowMember(-1, 'demo2', 'x-pass-123', [0]))).toBe(false);
+    expect(await first(await FormBodys.saveShadowMember(-1, 'demo2', 'x-pass-123', [0]))).toBe(false);
 
     await core.signIn('trader1', 'trader-pass');
     expect(core.tokens.isSub).toBe(true);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { decryptSecret } from '../../emulator/methods/platform';
-import { EncUtil } from '../../src/core/tools/EncUtil';
+import { passwordDigest } from '../../src/test/digest';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
 import { notice } from './support/sheets';
@@ -133,7 +133,7 @@ test.describe('creating a robot', () => {
       ['tplKey', 3302],
       ['lots', 3303],
     ]);
-    const digest = EncUtil.encryptPassword('demo1234');
+    const digest = passwordDigest('demo1234');
     const plain = (name: string) =>
       decryptSecret(String(entries.find((e) => e[0] === name)?.[1]).replace('$$$__enc__$$$', ''), digest);
     expect(plain('apiSecret')).toBe('typed-secret');
