@@ -1,10 +1,13 @@
 /**
  * The first start as a new user sees it: the release build beside the bare
  * shell of bench/baseline, each opened in a fresh browser profile at 4x CPU
- * throttle in a phone viewport, alternating, nine runs each. Figures are
+ * throttle in a phone viewport, alternating, eleven runs each. Figures are
  * milliseconds from navigation start: the tab bar shown (bar, labels and
  * icons drawn) and the first contentful paint.
- * Budget: the app's median tab-bar time within 1.4x the shell's.
+ * Budget: the app's tab-bar time within 1.15x the shell's, as the median of
+ * the ratios of each run to the shell's run beside it. Runs side by side
+ * share the machine's load of the moment, so a machine that slows down or
+ * speeds up during the bench moves both sides of a ratio alike.
  */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -12,8 +15,8 @@ import { type Browser, chromium } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import { startEmulator } from '../emulator/Emulator';
 
-const RUNS = 9;
-const BUDGET = 1.4;
+const RUNS = 11;
+const BUDGET = 1.15;
 const CPU_SLOWDOWN = 4;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -163,9 +166,14 @@ export async function startBench(): Promise<boolean> {
     const baseBar = row('baseline: tab bar shown', 'baseline', 'tabBar');
     const appFcp = row('app: first contentful paint', 'app', 'fcp');
     const baseFcp = row('baseline: first contentful paint', 'baseline', 'fcp');
-    const ratio = appBar / baseBar;
-    console.log(`tab bar ratio                     ${ratio.toFixed(2)} (budget ${BUDGET})`);
-    console.log(`first contentful paint ratio      ${(appFcp / baseFcp).toFixed(2)}`);
+    const paired = (key: keyof Run) =>
+      (runs.app ?? []).map((run, i) => run[key] / ((runs.baseline ?? [])[i]?.[key] ?? Number.NaN));
+    const barRatios = paired('tabBar');
+    const ratio = median(barRatios);
+    console.log(`tab bar ratio, median of medians  ${(appBar / baseBar).toFixed(2)}`);
+    console.log(`first contentful paint ratio      ${(appFcp / baseFcp).toFixed(2)} (median of medians)`);
+    console.log(`tab bar ratio, run by run         ${barRatios.map((r) => r.toFixed(2)).join(' ')}`);
+    console.log(`tab bar ratio, median of pairs    ${ratio.toFixed(2)} (budget ${BUDGET})`);
     if (ratio > BUDGET) {
       console.error('start over budget');
       return false;

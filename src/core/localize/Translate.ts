@@ -132,6 +132,9 @@ export async function applyLocale(language: string): Promise<void> {
   await i18next.changeLanguage(language);
 }
 
+/** What the framework answers for a key that neither table holds. */
+const MISSING = '\u0000missing';
+
 /** Keys asked for before their part of the table arrived, each noted once. */
 const early = new Set<string>();
 
@@ -139,9 +142,11 @@ const early = new Set<string>();
 export function tr(key: string): string {
   void runningLanguage.code;
   void runningLanguage.tables;
+  const text = i18next.t(key, { skipInterpolation: true, defaultValue: MISSING });
+  if (text !== MISSING) return String(text);
   // Before the running language's whole table is there, a key of its later part
   // reads as nothing (never as the key); the view redraws when the table comes.
-  if (!handed.has(tableOf(i18next.language || runningLanguage.code)) && !i18next.exists(key)) {
+  if (!handed.has(tableOf(i18next.language || runningLanguage.code))) {
     missed = true;
     if (!early.has(key)) {
       early.add(key);
@@ -149,7 +154,7 @@ export function tr(key: string): string {
     }
     return '';
   }
-  return String(i18next.t(key, { skipInterpolation: true }));
+  return key;
 }
 
 /**

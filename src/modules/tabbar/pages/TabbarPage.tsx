@@ -30,6 +30,8 @@ const PAGES: Record<TabBarIndex, ComponentType> = {
 };
 
 const BAR_HEIGHT = 68;
+/** The bar area's left and right padding (TabbarPage.css). */
+const BAR_SIDE_MARGIN = 10;
 /** The longest the tab pages wait for the shell to be shown. */
 const SHELL_WAIT_MS = 1000;
 
@@ -55,13 +57,14 @@ function HomeLogo() {
 
 const TabBar = observer(function TabBar({ cr }: { cr: TabBarController }) {
   const bar = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  // The bar spans the window but for its side margins; the first frame draws the outline at
+  // that width without waiting for a layout, and the observer follows the real one.
+  const [width, setWidth] = useState(() => Math.max(0, (globalThis.innerWidth || 0) - 2 * BAR_SIDE_MARGIN));
   useEffect(() => {
     const el = bar.current;
     if (!el) return;
     const observer = new ResizeObserver(() => setWidth(el.clientWidth));
     observer.observe(el);
-    setWidth(el.clientWidth);
     return () => observer.disconnect();
   }, []);
 
