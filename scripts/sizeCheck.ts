@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { ChunkReport } from './chunkReport';
 
-export const MAX_RATIO = 1.5;
+export const MAX_RATIO = 1.3;
 
 /** Files named by index.html's script, modulepreload and stylesheet tags, without the leading "/". */
 export function htmlFiles(html: string): { entries: string[]; preloads: string[]; css: string[] } {

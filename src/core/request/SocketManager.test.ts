@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Emulator, type RequestSeen, startEmulator } from '../../../emulator/Emulator';
@@ -247,6 +248,27 @@ describe('with a scripted service', () => {
     await until(() => sockets.length === 2);
     expect(sessionCount()).toBe(2);
     expect(prefs.getString(SESSION_TOKEN_KEY)).toBe('session2');
+  });
+
+  it('handles frames in the order they came, a long one to inflate and a broken one among them', async () => {
+    const { channel, sockets } = scripted();
+    await until(() => channel.state === SocketState.ok);
+    const events: string[] = [];
+    channel.events.listen((e) => events.push(`${e.event}:${e.index}`));
+    const answered = channel.request(FormBodys.getServerTime());
+    const id = await (async () => {
+      await until(() => (sockets[0]?.sent.length ?? 0) > 0);
+      return String(JSON.parse(inflateSync(sockets[0]?.sent[0] as Uint8Array).toString()).callbackId);
+    })();
+    const socket = sockets[0] as (typeof sockets)[number];
+    socket.receive({ event: 'robot', index: 1, result: { log: 'x'.repeat(4_000_000) } });
+    socket.onmessage?.({ data: new Uint8Array([1, 2, 3, 4, 5, 6]).buffer });
+    socket.receive({ event: 'node', index: 2, result: null });
+    socket.receive({ callbackId: id, result: [{ result: 1 }] });
+    socket.receive({ event: 'ecs', index: 3, result: null });
+    void answered.then(() => events.push('reply'));
+    await until(() => events.length === 4);
+    expect(events).toEqual(['robot:1', 'node:2', 'reply', 'ecs:3']);
   });
 
   it('reconnects once for the same device token and carries it in the address', async () => {
