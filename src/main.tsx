@@ -13,6 +13,7 @@ import { ModelFactories } from './core/model/ModelFactories';
 import { TOKEN_KEY } from './core/request/FormBody';
 import { SESSION_TOKEN_KEY, SocketManager } from './core/request/SocketManager';
 import { GetPages } from './core/routes/GetPages';
+import { pagesWaitFor } from './core/routes/lazyPage';
 import { CapacitorPrefBackend } from './core/services/CapacitorPrefBackend';
 import { initServices } from './core/services/initServices';
 import { LocalNotificationsService } from './core/services/LocalNotificationsService';
@@ -62,6 +63,7 @@ async function main(): Promise<void> {
   );
   installTheme(document);
   await startLocalization(LocaleKeys.getLocale());
+  pagesWaitFor(loadAllTexts);
   // The channel connects as soon as it exists; requests made before it opens wait for it.
   void SocketManager.shared;
   void TokenService.shared;

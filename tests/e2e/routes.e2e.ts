@@ -4,12 +4,14 @@ import { DEV_PAGE_LIST } from '../../src/dev/routes';
 import { expect, test } from './support/fixtures';
 import { faultsOf } from './support/layout';
 import { signIn } from './support/session';
+import { untranslated } from './support/texts';
 import { requests, unanswered } from './support/wire';
 
 /**
  * Every named route and every development page, opened straight from its
  * address, signed out and signed in: each must draw a page without a console
- * error (the fixtures fail a test on one), also once the service has answered
+ * error (the fixtures fail a test on one) and without a text shown as its
+ * translation key (in both languages), also once the service has answered
  * what the page asked on opening. A parameter is tried as a number and as
  * "null", the text the editors read as a new record; signed in, also as a
  * record the walking user may open.
@@ -58,6 +60,7 @@ async function opensQuietly(page: Page, address: string): Promise<void> {
   const waiting = unanswered(page);
   await page.goto(address);
   await settled(page, waiting);
+  expect(await untranslated(page), 'texts shown as their key').toEqual([]);
 }
 
 test.describe('every route opens signed out', () => {
@@ -100,6 +103,7 @@ async function looksWhole(page: Page, testInfo: TestInfo, address: string, open?
       await expect.poll(sent, { message: 'requests sent', intervals: [50] }).toBeGreaterThan(0);
       await settled(page, waiting);
       if (open) await open(page);
+      for (const key of await untranslated(page)) faults.push(`${look.language}: "${key}" shown as its key`);
     }
     const dark = look.scheme === 'dark';
     await expect(page.locator('html')).toHaveClass(dark ? /ion-palette-dark/ : /^(?!.*ion-palette-dark)/);
@@ -110,7 +114,7 @@ async function looksWhole(page: Page, testInfo: TestInfo, address: string, open?
     await page.screenshot({ path, scale: 'css' });
     await testInfo.attach(look.name, { path, contentType: 'image/png' });
   }
-  expect(faults, `${address}: the page is not whole on a phone`).toEqual([]);
+  expect(faults, `${address}: the page is not whole on a phone, or shows a key`).toEqual([]);
 }
 
 test.describe('every route opens signed in, whole in every look', () => {

@@ -17,7 +17,7 @@ vi.mock('./ENUS', async () => {
 
 // Fresh modules, so that these tables stand in for the ones the test setup loaded.
 vi.resetModules();
-const { lazyPage } = await import('../routes/lazyPage');
+const { lazyPage, pagesWaitFor } = await import('../routes/lazyPage');
 const { Log } = await import('../tools/Log');
 const { ENUS } = await import('./ENUS');
 const { ZHCN } = await import('./ZHCN');
@@ -27,6 +27,8 @@ const { applyLocale, loadAllTexts, startLocalization, tr } = await import('./Tra
 describe('a start with the first parts of the tables', () => {
   beforeAll(() => {
     Log.quiet = true;
+    // As the start does.
+    pagesWaitFor(loadAllTexts);
   });
 
   it('shows the first screen’s texts at once, and a later text as nothing (never its key) until its table comes', async () => {

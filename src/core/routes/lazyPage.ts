@@ -1,5 +1,12 @@
 import { type ComponentType, createElement, use } from 'react';
-import { loadAllTexts } from '../localize/Translate';
+
+/** What every page waits for besides its code; the start makes it the whole table of texts. */
+let pagesNeed: () => Promise<unknown> = () => Promise.resolve();
+
+/** Makes every page wait for `need` besides its code before it draws. */
+export function pagesWaitFor(need: () => Promise<unknown>): void {
+  pagesNeed = need;
+}
 
 /** What loading a page's code gives: its module, with the page as `default`. */
 export type PageModule = Promise<{ default: ComponentType<never> }>;
@@ -15,14 +22,14 @@ export interface LazyPage<P extends object = object> {
  * Like React's `lazy`, but a page loaded ahead (as `Nav` does before it opens
  * one) draws at once on its first showing instead of suspending: a suspended
  * page would hide the pages already open and spoil their slide. A page is
- * loaded once its code and the whole table of texts are there, so it never
- * draws before its texts.
+ * loaded once its code and what pages wait for (`pagesWaitFor`: the whole
+ * table of texts) are there, so it never draws before its texts.
  */
 export function lazyPage<P extends object = object>(load: () => PageModule): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
   const preload = (): Promise<void> => {
-    loading ??= Promise.all([load(), loadAllTexts()]).then(
+    loading ??= Promise.all([load(), pagesNeed()]).then(
       ([module]) => {
         loaded = module.default as ComponentType<P>;
       },
