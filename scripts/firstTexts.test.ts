@@ -38,6 +38,7 @@ describe('the first part of the tables', () => {
       "export const title = tr('tabbar.Home');",
     ].join('\n'),
     'src/status.ts': "export const status = (s: string) => tr('ui.robot.status.' + s); export const no = 'not.a.key';",
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the source text of a fixture file
     'src/sheet.ts': 'export const sheet = (k: string) => tr(`ui.dialog.${k}`);',
     'src/types.ts': "export type Shape = 'types.only'; export const t = 'types.only';",
     'src/Sections.tsx': "import './status';\nexport const Sections = () => 'ui.dialog.ok';",
@@ -101,6 +102,7 @@ describe('the first part of the tables', () => {
     const facts = readSource(
       ts,
       'x.ts',
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the source text of a fixture file
       "import type { A } from './a';\nimport { type B } from './b';\nconst c = `x.${1}`;",
     );
     expect(facts.imports).toEqual(['./b']);
