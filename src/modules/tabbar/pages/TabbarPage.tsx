@@ -118,10 +118,15 @@ const TabBar = observer(function TabBar({ cr }: { cr: TabBarController }) {
   );
 });
 
+/** Whether every icon under `root` has drawn its picture (icons draw theirs a frame or more after they mount). */
+function iconsDrawn(root: HTMLElement): boolean {
+  return [...root.querySelectorAll('ion-icon')].every((icon) => icon.shadowRoot?.querySelector('svg'));
+}
+
 /**
  * Whether the tab pages may be built: once the shell page is shown with its
- * bar and that frame is drawn, so that the first frame holds the bar alone
- * and the pages' work comes after it.
+ * bar, the bar's icons have drawn, and that frame is on screen, so that the
+ * first frames hold the bar alone and the pages' work comes after it.
  */
 function useShellShown(page: RefObject<HTMLElement | null>): boolean {
   const [shown, setShown] = useState(false);
@@ -129,8 +134,8 @@ function useShellShown(page: RefObject<HTMLElement | null>): boolean {
     let frame = 0;
     const check = () => {
       const element = page.current;
-      const visible = !element?.classList.contains('ion-page-invisible');
-      frame = requestAnimationFrame(visible ? () => setShown(true) : check);
+      const drawn = element && !element.classList.contains('ion-page-invisible') && iconsDrawn(element);
+      frame = requestAnimationFrame(drawn ? () => setShown(true) : check);
     };
     frame = requestAnimationFrame(check);
     // A shell kept out of sight still builds its pages, only later.
