@@ -1,6 +1,5 @@
 import i18next from 'i18next';
 import { makeAutoObservable } from 'mobx';
-import { initReactI18next } from 'react-i18next';
 import { Log } from '../tools/Log';
 import { BasisRefreshTranslations } from './BasisRefreshTranslations';
 import { ENUS } from './ENUS';
@@ -99,7 +98,8 @@ export async function startLocalization(language: string): Promise<void> {
     await i18next.changeLanguage(language);
     return;
   }
-  await i18next.use(initReactI18next).init({
+  // Views read their texts through `tr` and redraw on `runningLanguage`; no React binding is needed.
+  await i18next.init({
     lng: language,
     fallbackLng: FALLBACK_LANGUAGE,
     resources,
