@@ -1,7 +1,7 @@
 /**
  * The first start as a new user sees it: the release build beside the bare
  * shell of bench/baseline, each opened in a fresh browser profile at 4x CPU
- * throttle in a phone viewport, alternating, eleven runs each. Figures are
+ * throttle in a phone viewport, alternating, fifteen runs each. Figures are
  * milliseconds from navigation start: the tab bar shown (bar, labels and
  * icons drawn) and the first contentful paint.
  * Budget: the app's tab-bar time within 1.15x the shell's, as the median of
@@ -15,7 +15,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import { startEmulator } from '../emulator/Emulator';
 
-const RUNS = 11;
+const RUNS = 15;
 const BUDGET = 1.15;
 const CPU_SLOWDOWN = 4;
 
