@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type ProxyOptions } from 'vite';
 import { chartFrame } from './scripts/chartFrame.ts';
 import { chunkReport } from './scripts/chunkReport.ts';
+import { compileHints } from './scripts/compileHints.ts';
 import { contentPolicyPlugin } from './scripts/contentPolicy.ts';
 import { type FirstTextsOptions, firstTexts } from './scripts/firstTexts.ts';
 import { ionicComponents } from './scripts/ionicComponents.ts';
@@ -57,6 +58,7 @@ export default defineConfig({
     ionicComponents(),
     ioniconsSplit(),
     chunkReport(),
+    compileHints(),
     chartFrame(),
     firstTexts(FIRST_SCREEN),
     contentPolicyPlugin({ servicePath }),
