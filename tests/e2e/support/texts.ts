@@ -14,7 +14,8 @@ const GROUPS = [...new Set(KEYS.filter((key) => key.includes('.')).map((key) => 
  * The texts of the page that are translation keys: texts shown as their key
  * instead of their translation (a key of the tables, or a dotted text of one
  * of their groups), in the page's text and in the labels, placeholders and
- * titles a user meets, shadow roots included.
+ * titles a user meets, shadow roots included. What a page marks
+ * translate="no" (names and data as the user wrote them) is not looked at.
  */
 export async function untranslated(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -27,7 +28,10 @@ export async function untranslated(page: Page): Promise<string[]> {
         if (t && (known.has(t) || dotted.test(t))) found.add(t);
       };
       const visit = (root: Document | ShadowRoot | Element) => {
-        const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+        // Data marked translate="no" is skipped with all it holds.
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, (node) =>
+          (node as Element).getAttribute?.('translate') === 'no' ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT,
+        );
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           if (node.nodeType === Node.TEXT_NODE) {
             const parent = node.parentElement?.tagName;

@@ -26,7 +26,8 @@ function Remark({ text }: { text: string }) {
 
 function CmdButton({ name, onPress }: { name: string; onPress: () => void }) {
   return (
-    <button type="button" className="arg-cmd-button" data-testid="arg-cmd" onClick={onPress}>
+    // The command's own name, as the strategy spells it: never translated, by the app or the browser.
+    <button type="button" className="arg-cmd-button" data-testid="arg-cmd" translate="no" onClick={onPress}>
       {name}
     </button>
   );
