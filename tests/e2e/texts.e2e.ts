@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { DEV_PAGE_LIST } from '../../src/core/routes/DevRoutes';
 import { ROUTE_TABLE } from '../../src/core/routes/RouteTable';
+import { DEV_PAGE_LIST } from '../../src/dev/routes';
 import { expect, test } from './support/fixtures';
 import { signIn } from './support/session';
 import { earlyTexts, untranslated } from './support/texts';
