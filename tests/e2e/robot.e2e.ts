@@ -50,8 +50,10 @@ test.describe('the robots tab', () => {
     await expect(balance).toHaveText(/^2 个实盘大约可使用至 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const until = (await balance.textContent())?.replace(/^.*至 /, '') ?? '';
     const atMs = new Date(until.replace(' ', 'T')).getTime();
+    // Counted from the emulator's start, which may lie minutes back in a long run.
     const expected = Date.now() + 8 * 3_600_000;
-    expect(Math.abs(atMs - expected)).toBeLessThan(5 * 60_000);
+    expect(atMs).toBeLessThan(expected + 60_000);
+    expect(atMs).toBeGreaterThan(expected - 20 * 60_000);
     await page.screenshot({ path: 'test-results/robots-tab.png' });
 
     await tabs(page).filter({ hasText: '趋势' }).click();
