@@ -30,6 +30,8 @@ test.describe('the tab shell', () => {
     const scroller = (tab: string) => page.locator(`[data-tab="${tab}"] ion-content`);
     await page.getByTestId('tab-button-robots').click();
     await expect(page.locator('[data-tab="robots"]')).toBeVisible();
+    // The list first, so that its arrival does not move the place scrolled to.
+    await expect(page.getByTestId('robot-card').first()).toBeVisible();
     await scroller('robots').evaluate(async (content: IonContent) => {
       const filler = document.createElement('div');
       filler.style.height = '3000px';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { loginToken, signIn } from './support/session';
 import { notice } from './support/sheets';
 
 const SHOTS = 'test-results-signin';
@@ -46,6 +46,8 @@ test.describe('sign-in', () => {
   });
 
   test('empty fields, a wrong password, a locked and a throttled account each show their notice', async ({ page }) => {
+    // The seeded failures count from the emulator's start; late in a long run they are renewed here.
+    for (let i = 0; i < 5; i++) await loginToken('demo_throttled', 'wrong-password').catch(() => undefined);
     await openLogin(page);
     await page.getByTestId('login-button').click();
     await expect(notice(page, '用户名或密码不能为空')).toBeVisible();
