@@ -18,8 +18,8 @@ function sourceFiles(dir: string): string[] {
 
 function importsOf(file: string): string[] {
   const found: string[] = [];
-  for (const [, spec = ''] of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-    const base = resolve(dirname(file), spec);
+  for (const [, named = ''] of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+    const base = resolve(dirname(file), named);
     const hit = EXTENSIONS.map((ext) => base + ext).find((path) => existsSync(path) && statSync(path).isFile());
     if (hit && /\.tsx?$/.test(hit)) found.push(hit);
   }
@@ -63,8 +63,8 @@ describe('development pages', () => {
   });
 
   it('each development route loads a page from a dev/ folder', () => {
-    const loads = [...readFileSync(DEV_LIST, 'utf8').matchAll(/import\(\s*'([^']+)'\s*\)/g)].map(([, spec]) => spec);
+    const loads = [...readFileSync(DEV_LIST, 'utf8').matchAll(/import\(\s*'([^']+)'\s*\)/g)].map(([, named]) => named);
     expect(loads).toHaveLength(DEV_PAGE_LIST.length);
-    for (const spec of loads) expect(spec).toMatch(/\/dev\/\w+$/);
+    for (const named of loads) expect(named).toMatch(/\/dev\/\w+$/);
   });
 });
