@@ -88,7 +88,9 @@ describe('notices', () => {
     ['请求超时', '请求超时'],
     [undefined, ''],
     [null, ''],
-    [{ code: 3 }, '{"code":3}'],
+    // a reply of the wrong kind is internal: the app's own words
+    [{ code: 3 }, '操作失败, 请稍后重试 !'],
+    [new Error('Access denied'), '操作失败, 请稍后重试 !'],
   ])('an error notice of %j reads %j on red', async (error, text) => {
     Toast.error(error);
     await settle();

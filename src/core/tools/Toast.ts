@@ -2,6 +2,7 @@ import { loadingController, toastController } from '@ionic/core/components';
 import type { LoadingOptions, ToastButton, ToastOptions } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { LocaleKeys } from '../localize/LocaleKeys';
+import { ServiceErrors } from '../request/ServiceErrors';
 import { type Color, ColorUtils } from '../theme/ColorUtils';
 import { BidiText } from './BidiText';
 import { noticeAnchor } from './NoticeAnchor';
@@ -44,16 +45,13 @@ const ionicOverlays: OverlayFactory = {
   },
 };
 
-/** The text form of an error value: its message, the text itself, or empty. */
-export function errorText(error: unknown): string {
-  if (error === undefined || error === null) return '';
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  try {
-    return typeof error === 'object' ? JSON.stringify(error) : String(error);
-  } catch {
-    return String(error);
-  }
+/**
+ * What the user reads of an error: its text, with the service's internals
+ * (access refusals, parameter and reading messages) put in the app's words;
+ * `notFound` is the not-found text of the record a refusal was about.
+ */
+export function errorText(error: unknown, notFound?: string): string {
+  return ServiceErrors.text(error, notFound);
 }
 
 interface LoadingEntry {
@@ -112,9 +110,11 @@ export const Toast = {
     present(Toast.bar(LocaleKeys.message, text)).catch(report);
   },
 
-  /** An error notice with the error's text. */
-  error(error: unknown): void {
-    present(Toast.bar(LocaleKeys.message, errorText(error), { backgroundColor: ERROR_BACKGROUND })).catch(report);
+  /** An error notice with the error's text as the user reads it (`errorText`). */
+  error(error: unknown, notFound?: string): void {
+    present(Toast.bar(LocaleKeys.message, errorText(error, notFound), { backgroundColor: ERROR_BACKGROUND })).catch(
+      report,
+    );
   },
 
   /** A success notice: the plain notice with a check mark at its end. */

@@ -77,8 +77,7 @@ export function platformsOf(detail: RobotDetailsModel): PlatformModel[] {
 /** A failed load's text: a missing or mistyped record, or a denied one, reads "没有找到该实盘". */
 export function loadErrorText(error: unknown): string {
   if (error instanceof TypeError || error instanceof MappingError) return ROBOT_NOT_FOUND;
-  const text = errorText(error);
-  return text.includes('Access') ? ROBOT_NOT_FOUND : text;
+  return errorText(error, ROBOT_NOT_FOUND);
 }
 
 function firstError(results: readonly { error?: unknown }[]): void {

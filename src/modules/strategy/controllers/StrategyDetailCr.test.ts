@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tr } from '../../../core/localize/Translate';
 import { SocketResult } from '../../../core/model/SocketResult';
 import type { FormBody } from '../../../core/request/FormBody';
 import { HttpManager } from '../../../core/request/HttpManager';
@@ -9,6 +10,7 @@ import { StrategieListModel } from '../models/StrategieListModel';
 import { detailId, NOT_FOUND, StrategyDetailCr } from './StrategyDetailCr';
 
 const THREAD = { all: 0, comments: [], reply: [] };
+const RETRY = tr('ui.alert.retry');
 const strategy = (extra: Record<string, unknown> = {}) => ({
   id: 5103,
   name: '趋势|Trend',
@@ -107,8 +109,8 @@ describe('loading', () => {
     // [what, batch reply, error text, shown at once]
     ['no strategy (null)', [{}, { result: THREAD }], NOT_FOUND, false],
     ['a reply without "strategy"', [{ result: {} }, { result: THREAD }], NOT_FOUND, true],
-    ['a thread that is no object', [{ result: { strategy: strategy() } }, { result: 'x' }], undefined, true],
-    ['an error result', [{ error: 'Access denied' }, { result: THREAD }], 'Access denied', true],
+    ['an error result', [{ error: 'Access denied' }, { result: THREAD }], NOT_FOUND, true],
+    ['a parameter message', [{ error: 'GetPublicStrategyDetail parameter 1 must be int' }], RETRY, true],
     ['a failed request', new Error('请求超时'), '请求超时', true],
   ])('%s shows the error view', async (_what, reply, text, atOnce) => {
     service(reply);
@@ -121,6 +123,17 @@ describe('loading', () => {
     expect(cr.skeletonState.status).toBe(SkeletonStatus.error);
     if (text) expect(cr.skeletonState.err).toBe(text);
     else expect(cr.skeletonState.err).not.toBe(NOT_FOUND);
+  });
+
+  it('a thread that does not read leaves the strategy shown (the thread loads on its own)', async () => {
+    service([{ result: { strategy: strategy() } }, { result: 'x' }]);
+    const cr = new StrategyDetailCr(5103);
+    const done = cr.fetchData();
+    await vi.advanceTimersByTimeAsync(270);
+    await done;
+    expect(cr.skeletonState.status).toBe(SkeletonStatus.remove);
+    expect(cr.detail?.id).toBe(5103);
+    expect(cr.commentsModel).toBeUndefined();
   });
 });
 

@@ -1,8 +1,10 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
+import { ServiceErrors } from '../../../core/request/ServiceErrors';
 import { SocketManager } from '../../../core/request/SocketManager';
 import { Nav } from '../../../core/routes/Nav';
+import { Log } from '../../../core/tools/Log';
 import { errorText } from '../../../core/tools/Toast';
 import { SKELETON_MS, SkeletonState, withMinimumTime } from '../../../widgets/state/SkeletonState';
 import { isJsonObject, resultOf } from '../models/BatchResult';
@@ -24,6 +26,16 @@ export function detailId(text: string | undefined): number | undefined {
 /** The batch that loads a public strategy with its comment thread. */
 export function detailBody(id: number) {
   return FormBodys.getPublicStrategyDetail(id).plus(FormBodys.getCommentList(`S_${id}`));
+}
+
+/** The thread that came with the batch; one that does not read is left to the thread's own load. */
+function readThread(value: unknown): CommentsModel | undefined {
+  try {
+    return CommentsModel.fromJson(value);
+  } catch (error) {
+    Log.warn('strategy thread not read:', ServiceErrors.raw(error));
+    return undefined;
+  }
 }
 
 /** A reply that lacks a member the page reads: the strategy is not there. */
@@ -75,16 +87,16 @@ export class StrategyDetailCr {
       }
       if (!isJsonObject(first.strategy)) throw new MissingStrategy();
       const detail = StrategyDetailModel.fromJson(first.strategy);
-      this.loaded(detail, CommentsModel.fromJson(resultOf(results, 1)));
+      this.loaded(detail, readThread(resultOf(results, 1)));
       void this.fetchRecommends();
       await floor;
       this.skeletonState.okAndRemove();
     } catch (error) {
-      this.skeletonState.error(error instanceof MissingStrategy ? NOT_FOUND : errorText(error));
+      this.skeletonState.error(error instanceof MissingStrategy ? NOT_FOUND : errorText(error, NOT_FOUND));
     }
   }
 
-  private loaded(detail: StrategyDetailModel, comments: CommentsModel): void {
+  private loaded(detail: StrategyDetailModel, comments: CommentsModel | undefined): void {
     this.detail = detail;
     this.commentsModel = comments;
   }
