@@ -48,9 +48,9 @@ function isClientFault(error: unknown): boolean {
   );
 }
 
-/** Text written in the Latin alphabet only: English words, no Chinese. */
+/** Text in English words: no Chinese, Japanese or Korean character in it. */
 function isLatin(text: string): boolean {
-  return !/[^\u0009-\u024f\u2000-\u206f]/.test(text);
+  return !/[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/.test(text);
 }
 
 /** The text of an error value as it came: its message, the text itself, or empty. */
