@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyLocale, initLocalization } from '../../core/localize/Translate';
+import { SkeletonState } from '../state/SkeletonState';
 import { BasisFooter } from './BasisFooter';
 import { headerTexts, infoText } from './BasisHeader';
 import { BasisRefresh } from './BasisRefresh';
@@ -134,5 +135,59 @@ describe('BasisRefresh', () => {
     expect(screen.queryByText('rows')).toBeNull();
     expect(screen.queryByTestId('refresh-footer-text')).toBeNull();
     expect(screen.queryByTestId('infinite')).toBeNull();
+  });
+});
+
+describe('with the list’s loading state', () => {
+  /** A list whose first load the test settles by hand; every retry is another load. */
+  function list() {
+    const state = new SkeletonState();
+    const loads: { ok: () => void; fail: (text: string) => void }[] = [];
+    const load = () =>
+      new Promise<void>((resolve) => {
+        act(() => state.wait());
+        loads.push({
+          ok: () => act(() => (state.okAndRemove(), resolve())),
+          fail: (text) => act(() => (state.error(text), resolve())),
+        });
+      });
+    render(
+      <BasisRefresh
+        state={state}
+        onRefresh={load}
+        onRetry={() => void load()}
+        onLoad={() => {}}
+        firstRefresh
+        firstRefreshWidget={<div data-testid="skeleton" />}
+        emptyWidget={<div data-testid="empty" />}
+      >
+        <div data-testid="rows" />
+      </BasisRefresh>,
+    );
+    return { loads, state };
+  }
+
+  it('a failed first load shows the error view with its retry, no empty view and no footer', async () => {
+    const { loads } = list();
+    await waitFor(() => expect(loads).toHaveLength(1));
+    loads[0]?.fail('请求超时');
+    await waitFor(() => expect(screen.getByTestId('refresh-error').textContent).toContain('请求超时'));
+    expect(screen.queryByTestId('empty')).toBeNull();
+    expect(screen.queryByTestId('refresh-footer-text')).toBeNull();
+    // the retry shows the skeleton while it runs, then the content
+    fireEvent.click(screen.getByText('点击刷新'));
+    await waitFor(() => expect(screen.getByTestId('skeleton')).toBeTruthy());
+    expect(screen.queryByTestId('refresh-error')).toBeNull();
+    loads[1]?.ok();
+    await waitFor(() => expect(screen.getByTestId('empty')).toBeTruthy());
+  });
+
+  it('content once shown stays through a failed reload', async () => {
+    const { loads, state } = list();
+    await waitFor(() => expect(loads).toHaveLength(1));
+    loads[0]?.ok();
+    act(() => state.error('请求超时'));
+    await waitFor(() => expect(screen.getByTestId('empty')).toBeTruthy());
+    expect(screen.queryByTestId('refresh-error')).toBeNull();
   });
 });

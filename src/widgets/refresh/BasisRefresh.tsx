@@ -25,6 +25,19 @@
  *     </BasisRefresh>
  *   </IonPage>
  *
+ * Given the controller's `SkeletonState` (`state`), the list shows what it
+ * stands for: `firstRefreshWidget` while it waits, the kit's error view with
+ * "点击刷新" (`onRetry`) once a first load failed, and the empty view and the
+ * footer only after a load succeeded. A controller keeps content once shown
+ * by calling `okAndRemove` on its first success:
+ *
+ *   async fetchData() {
+ *     this.state.wait();                    // nothing once content showed
+ *     try { …; this.state.okAndRemove(); }
+ *     catch (e) { Toast.error(e); this.state.error(errorText(e)); throw e; }
+ *   }
+ *   <BasisRefresh state={cr.state} onRetry={() => cr.fetchData()} …>
+ *
  * An action that fails (rejects) shows "刷新失败" / "加载失败"; one that
  * shows its own error toast and resolves can say so with
  * `controller.finishRefresh({ success: false })`. Lists built directly in
@@ -35,6 +48,8 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { ThemeUitls } from '../../core/theme/ThemeUitls';
+import { type SkeletonState, SkeletonStatus } from '../state/SkeletonState';
+import { stateErrorView } from '../state/SkeletonStateWidget';
 import { BasisFooter } from './BasisFooter';
 import { BasisHeader } from './BasisHeader';
 import type { BasisRefreshController } from './BasisRefreshController';
@@ -51,6 +66,8 @@ export const BasisRefresh = observer(function BasisRefresh({
   onLoad,
   scrollController,
   className,
+  state,
+  onRetry,
 }: {
   children?: ReactNode;
   onRefresh: () => Promise<unknown> | unknown;
@@ -64,6 +81,10 @@ export const BasisRefresh = observer(function BasisRefresh({
   /** The list's scrolling element, for an app bar that scrolls it back to the top. */
   scrollController?: RefObject<HTMLIonContentElement | null>;
   className?: string;
+  /** The list's loading state: waiting, failed (the error view) or loaded. */
+  state?: SkeletonState;
+  /** The error view's "点击刷新" action (as a rule the page's load). */
+  onRetry?: () => void;
 }) {
   const [firstLoading, setFirstLoading] = useState(firstRefresh);
   const started = useRef(false);
@@ -85,7 +106,10 @@ export const BasisRefresh = observer(function BasisRefresh({
   }, [firstRefresh]);
 
   const color = ThemeUitls.subtitle1Color;
-  const empty = emptyWidget !== undefined && emptyWidget !== null && emptyWidget !== false;
+  const status = state?.status;
+  const waiting = firstLoading || status === SkeletonStatus.wait;
+  const failed = !waiting && status === SkeletonStatus.error;
+  const empty = !waiting && !failed && emptyWidget !== undefined && emptyWidget !== null && emptyWidget !== false;
   return (
     <IonContent ref={scrollController} className={`orvel-refresh ${className ?? ''}`}>
       <BasisHeader
@@ -94,18 +118,22 @@ export const BasisRefresh = observer(function BasisRefresh({
         disabled={firstLoading}
         {...(controller ? { controller } : {})}
       />
-      {firstLoading ? (
+      {waiting ? (
         (firstRefreshWidget ?? (
           <div className="orvel-refresh-first">
             <IonSpinner name="circular" />
           </div>
         ))
+      ) : failed ? (
+        <div className="orvel-refresh-empty" data-testid="refresh-error">
+          {stateErrorView(state?.err, onRetry)}
+        </div>
       ) : empty ? (
         <div className="orvel-refresh-empty">{emptyWidget}</div>
       ) : (
         children
       )}
-      {onLoad && !firstLoading && !empty && (
+      {onLoad && !waiting && !failed && !empty && (
         <BasisFooter onLoad={onLoad} textColor={color} {...(controller ? { controller } : {})} />
       )}
     </IonContent>

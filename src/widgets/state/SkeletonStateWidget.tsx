@@ -63,8 +63,13 @@ export const SkeletonStateWidget = observer(function SkeletonStateWidget({
   return <CrossFade viewKey={SkeletonStatus[status]}>{view}</CrossFade>;
 });
 
+/** The kit's error view: the message ("暂无数据" when there is none) and, given a retry, its "点击刷新" button. */
+export function stateErrorView(err: string | undefined, onRetry?: () => void): ReactNode {
+  return Widgets.emptyWiget({ message: err || '暂无数据', ...(onRetry ? { onTap: onRetry } : {}) });
+}
+
 function defaultErrorView(err: string | undefined, onRetry: (() => void) | undefined, skeleton: ReactNode) {
-  const empty = Widgets.emptyWiget({ message: err || '暂无数据', ...(onRetry ? { onTap: onRetry } : {}) });
+  const empty = stateErrorView(err, onRetry);
   if (!(isValidElement(skeleton) && skeleton.type === SkeletonScrollView)) return empty;
   return (
     <div className="orvel-state-error-page">
