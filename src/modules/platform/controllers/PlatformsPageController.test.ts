@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Emulator, startEmulator } from '../../../../emulator/Emulator';
+import { tr } from '../../../core/localize/Translate';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
 import { Nav } from '../../../core/routes/Nav';
 import { Log } from '../../../core/tools/Log';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
 import { startCore } from '../../../test/channel';
 import { AlertUtil } from '../../../widgets/AlertUtil';
+import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { PlatformType } from '../models/PlatformType';
 import { platformSaved } from './ModifyPlatformController';
 import { PlatformsPageController } from './PlatformsPageController';
@@ -37,8 +39,9 @@ function confirmEvery() {
   });
 }
 
+/** The error notices as the user reads them. */
 function errorTexts(): string[] {
-  return vi.mocked(Toast.error).mock.calls.map(([e]) => (e instanceof Error ? e.message : String(e)));
+  return vi.mocked(Toast.error).mock.calls.map(([e, notFound]) => errorText(e, notFound));
 }
 
 describe('the list', () => {
@@ -65,8 +68,7 @@ describe('the list', () => {
 
   it.each<[string, { result?: unknown; error?: string }, string]>([
     ['an error', { error: '服务繁忙' }, '服务繁忙'],
-    ['a reply without a list', { result: { total: 2 } }, '"platforms": expected a list'],
-    ['a malformed account', { result: { platforms: [{ id: 1, meta: [{ name: 'x' }] }] } }, '"meta"'],
+    ['a reply without a list', { result: { total: 2 } }, tr('ui.alert.retry')],
   ])('keeps what it shows after %s, and says why', async (_name, answer, text) => {
     await core.signIn('demo');
     const cr = new PlatformsPageController(Nav.rootScope);
@@ -74,8 +76,34 @@ describe('the list', () => {
     emulator.answers.set({ method: 'GetPlatformList', ...answer, remaining: 1 });
     await expect(cr.fetchData()).rejects.toThrow();
     expect(labels(cr)).toHaveLength(3);
-    expect(errorTexts()).toHaveLength(1);
-    expect(errorTexts()[0]).toContain(text);
+    expect(cr.state.status).toBe(SkeletonStatus.remove);
+    expect(errorTexts()).toEqual([text]);
+  });
+
+  it('a failed first load shows the error view, and its retry the list', async () => {
+    await core.signIn('demo');
+    const cr = new PlatformsPageController(Nav.rootScope);
+    emulator.answers.set({ method: 'GetPlatformList', error: '服务繁忙', remaining: 1 });
+    await expect(cr.fetchData()).rejects.toThrow();
+    expect(cr.state.status).toBe(SkeletonStatus.error);
+    expect(cr.state.err).toBe('服务繁忙');
+    await cr.fetchData();
+    expect(cr.state.status).toBe(SkeletonStatus.remove);
+    expect(labels(cr)).toHaveLength(3);
+  });
+
+  it('leaves out an account that does not read and shows the rest', async () => {
+    await core.signIn('demo');
+    const cr = new PlatformsPageController(Nav.rootScope);
+    const platforms = [
+      { id: 1, label: 'a' },
+      { id: 2, meta: [{ name: 'x' }] },
+      { id: 3, label: 'c' },
+    ];
+    emulator.answers.set({ method: 'GetPlatformList', result: { platforms }, remaining: 1 });
+    await cr.fetchData();
+    expect(labels(cr)).toEqual(['a', 'c']);
+    expect(errorTexts()).toEqual([]);
   });
 
   it('fills the list from the newest load when an older one answers last', async () => {
@@ -134,7 +162,6 @@ describe('deleting', () => {
 
   it.each<[string, { result?: unknown; error?: string } | undefined, string]>([
     ['an account a robot trades on', undefined, '删除失败'],
-    ['a refusal with the service text', { error: 'Access denied' }, 'Access denied'],
     ['a reply that is not a boolean', { result: 0 }, '0'],
   ])('keeps the row for %s', async (_name, answer, text) => {
     confirmEvery();
@@ -144,6 +171,16 @@ describe('deleting', () => {
     await cr.deletePlatform(cr.platforms[1] as never);
     expect(labels(cr)).toContain('机器人在用');
     expect(errorTexts()).toEqual([text]);
+  });
+
+  it('drops the row of an account the service refuses, saying it is gone', async () => {
+    confirmEvery();
+    const cr = new PlatformsPageController(Nav.rootScope);
+    await cr.fetchData();
+    emulator.answers.set({ method: 'DeletePlatform', error: 'Access denied', remaining: 1 });
+    await cr.deletePlatform(cr.platforms[1] as never);
+    expect(labels(cr)).not.toContain('机器人在用');
+    expect(errorTexts()).toEqual(['账户不存在']);
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {

@@ -1,20 +1,27 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { ListRows } from '../../../core/model/ListRows';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
 import { RemovedRows } from '../../../core/request/RemovedRows';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
+import { ServiceErrors } from '../../../core/request/ServiceErrors';
 import { RequestError } from '../../../core/request/SocketManager';
 import type { PageScope } from '../../../core/routes/PageScope';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
+import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { PlatformModel } from '../models/PlatformModel';
 import { platformSaved } from './ModifyPlatformController';
 
 export const DELETE_FAILED_TEXT = '删除失败';
+/** An account the service no longer gives this user. */
+export const PLATFORM_NOT_FOUND = '账户不存在';
 
 /** The user's exchange accounts: the list, and the doors to the editor and to deleting. */
 export class PlatformsPageController {
   platforms: PlatformModel[] = [];
+  /** The list's loading state: the error view until a first load succeeds. */
+  readonly state = new SkeletonState();
   /** The editor is open from this page; further taps open nothing until it closes. */
   editing = false;
   private readonly guard = new ReplyGuard();
@@ -25,6 +32,7 @@ export class PlatformsPageController {
     makeAutoObservable<PlatformsPageController, 'guard' | 'removed' | 'page' | 'unlisten'>(this, {
       guard: false,
       removed: false,
+      state: false,
       page: false,
       unlisten: false,
     });
@@ -46,17 +54,20 @@ export class PlatformsPageController {
    */
   async fetchData(): Promise<void> {
     const ticket = this.guard.next();
+    this.state.wait();
     try {
       const reply = await HttpManager.requestFirst(FormBodys.getPlatformList(), Is.map);
       if (!Array.isArray(reply.platforms)) throw new RequestError('"platforms": expected a list');
-      const platforms = reply.platforms.map((item) => PlatformModel.fromJson(item));
+      const platforms = ListRows.read(reply.platforms, (item) => PlatformModel.fromJson(item), 'account');
       if (!this.guard.current(ticket)) return;
       runInAction(() => {
         this.platforms = this.removed.keep(ticket, platforms, (p) => p.id);
       });
+      this.state.okAndRemove();
     } catch (error) {
       if (!this.guard.current(ticket)) return;
       Toast.error(error);
+      this.state.error(errorText(error));
       throw error;
     }
   }
@@ -87,12 +98,19 @@ export class PlatformsPageController {
     try {
       const deleted = await HttpManager.requestFirst(FormBodys.deletePlatform(model.id as number), Is.bool);
       if (!deleted) throw new RequestError(DELETE_FAILED_TEXT);
-      this.removed.add(model.id);
-      runInAction(() => {
-        this.platforms = this.platforms.filter((p) => p.id !== model.id);
-      });
+      this.drop(model);
     } catch (error) {
-      Toast.error(error);
+      Toast.error(error, PLATFORM_NOT_FOUND);
+      // Refused: the account is no longer this user's; it leaves the list.
+      if (ServiceErrors.isDenied(error)) this.drop(model);
     }
+  }
+
+  /** The account is gone: its row leaves, and a reload sent before now does not bring it back. */
+  private drop(model: PlatformModel): void {
+    this.removed.add(model.id);
+    runInAction(() => {
+      this.platforms = this.platforms.filter((p) => p.id !== model.id);
+    });
   }
 }

@@ -77,6 +77,8 @@ export const PlatformsPage = observer(function PlatformsPage() {
         firstRefresh
         firstRefreshWidget={<div />}
         scrollController={scroll}
+        state={cr.state}
+        onRetry={() => void cr.fetchData().catch(() => {})}
       >
         <div className="orvel-platform-rows">{cr.platforms.map((model) => buildRow(cr, model))}</div>
       </BasisRefresh>
