@@ -9,6 +9,7 @@ import { Broadcast } from '../../../core/tools/Broadcast';
 import { CurrentValue } from '../../../core/tools/CurrentValue';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
+import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { DockerListModel } from '../models/DockerListModel';
 import { ECSStatus } from '../models/ECSStatus';
 import { actionEntries, canRedeploy, DockersController, filterNodes, STATUS_KEY } from './DockersController';
@@ -141,14 +142,26 @@ describe('DockersController', () => {
     expect(cr.nodes.length).toBe(0);
   });
 
-  it('keeps the list and tells the error on a bad reply', async () => {
-    list.mockResolvedValueOnce(reply([{ id: 'x' }]) as never);
-    await cr.fetchData();
-    expect(cr.nodes.length).toBe(5);
+  it('keeps the list and tells the error on a bad reply; a host that does not read is left out', async () => {
     list.mockResolvedValueOnce([{ result: {} }] as never);
     await cr.fetchData();
     expect(cr.nodes.length).toBe(5);
-    expect(Toast.error).toHaveBeenCalledTimes(2);
+    expect(Toast.error).toHaveBeenCalledTimes(1);
+    expect(cr.state.get().status).toBe(SkeletonStatus.remove);
+    list.mockResolvedValueOnce(reply([{ id: 'x' }, { id: 7 }]) as never);
+    await cr.fetchData();
+    expect(ids()).toEqual([7]);
+    expect(Toast.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed first load of a login shows the error view, not empty counts; its retry the hosts', async () => {
+    list.mockRejectedValueOnce(new Error('请求超时'));
+    tokens.token.set('2|other');
+    await vi.waitFor(() => expect(cr.state.get().status).toBe(SkeletonStatus.error));
+    expect(cr.state.get().err).toBe('请求超时');
+    await cr.fetchData();
+    expect(cr.state.get().status).toBe(SkeletonStatus.remove);
+    expect(cr.nodes.length).toBe(5);
   });
 
   describe('"node" events', () => {

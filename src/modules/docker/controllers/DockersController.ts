@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { LocaleKeys } from '../../../core/localize/LocaleKeys';
 import { tr } from '../../../core/localize/Translate';
 import type { EventModel } from '../../../core/model/EventModel';
+import { ListRows } from '../../../core/model/ListRows';
 import { FormBody } from '../../../core/request/FormBody';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
@@ -10,8 +11,9 @@ import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError, SocketManager } from '../../../core/request/SocketManager';
 import { prefs } from '../../../core/services/PrefStore';
 import { TokenService } from '../../../core/services/TokenService';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
+import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { DockerListModel } from '../models/DockerListModel';
 import { ECSStatusEx } from '../models/ECSStatus';
 
@@ -66,6 +68,8 @@ export class DockersController {
   readonly status = observable.box(0);
   /** Until the first load has settled (the tab shows a skeleton meanwhile). */
   readonly loading = observable.box(true);
+  /** The list's loading state for the login signed in: the error view until a load of it succeeds. */
+  readonly state = observable.box(new SkeletonState(), { deep: false });
 
   private readonly guard: ReplyGuard;
   /** Hosts deleted (by the user or a "node" removal) while a reload may have been under way. */
@@ -90,7 +94,11 @@ export class DockersController {
 
   onInit(): void {
     this.loginSubscription?.();
-    this.loginSubscription = this.tokens.token.listen(() => void this.fetchData());
+    this.loginSubscription = this.tokens.token.listen(() => {
+      // Another login's list starts over: its first load decides what shows.
+      runInAction(() => this.state.set(new SkeletonState()));
+      void this.fetchData();
+    });
     this.configEcsEvent();
     this.configNodeEvent();
   }
@@ -115,29 +123,34 @@ export class DockersController {
 
   async fetchData(): Promise<void> {
     const ticket = this.guard.next();
+    const state = this.state.get();
     if (!this.mainLogin) {
       runInAction(() => {
         this.loading.set(false);
         this.nodes.clear();
       });
+      state.okAndRemove();
       return;
     }
+    state.wait();
     try {
       const [first] = await HttpManager.requestResults(FormBodys.getNodeList());
       if (first?.error) throw new RequestError(String(first.error));
       const list = (first?.result as Record<string, unknown> | undefined)?.nodes;
       if (!Array.isArray(list)) throw retry();
-      const read = list.map((row) => DockerListModel.fromJson(row));
+      const read = ListRows.read(list, (row) => DockerListModel.fromJson(row), 'host');
       if (!this.guard.current(ticket)) return;
       const kept = this.removed.keep(ticket, read, (n) => n.id);
       runInAction(() => {
         this.loading.set(false);
         this.nodes.replace(kept);
       });
+      state.okAndRemove();
     } catch (error) {
       if (!this.guard.current(ticket)) return;
       runInAction(() => this.loading.set(false));
       Toast.error(error);
+      state.error(errorText(error));
     }
   }
 

@@ -6,6 +6,7 @@ import { Toast } from '../../../core/tools/Toast';
 import { startCore, until } from '../../../test/channel';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import type { TextSubmit } from '../../../widgets/AlertUtilPrompts';
+import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { ECSDockerModel } from '../models/ECSDockerModel';
 import {
   BOUGHT_TEXT,
@@ -134,7 +135,7 @@ describe('renting against the service', () => {
     await core.signIn(user);
     cr = new ECSDockerController(page);
     cr.onInit();
-    await until(() => cr.products.length > 0);
+    await until(() => cr.state.status !== SkeletonStatus.wait);
     return cr;
   }
 
@@ -155,17 +156,31 @@ describe('renting against the service', () => {
   it.each([
     ['an error', { error: '服务繁忙' }, '服务繁忙'],
     ['no items', { result: { list: [] } }, '操作失败, 请稍后重试 !'],
-    [
-      'a product without a region',
-      { result: { items: [{ id: 1, name: 'n' }] } },
-      'a host product needs a name and a region',
-    ],
   ])('a load failing with %s toasts and keeps what was shown', async (_case, answer, text) => {
     await open('ecs_buyer');
     emulator.answers.set({ method: 'GetECSProductList', ...answer });
     await cr.fetchData();
     expect(errors).toEqual([text]);
     expect(cr.products).toHaveLength(6);
+    expect(cr.state.status).toBe(SkeletonStatus.remove);
+  });
+
+  it('a failed first load shows the error view; its retry the products', async () => {
+    emulator.answers.set({ method: 'GetECSProductList', error: '服务繁忙', remaining: 1 });
+    await open('ecs_buyer');
+    expect(cr.state.status).toBe(SkeletonStatus.error);
+    expect(cr.state.err).toBe('服务繁忙');
+    await cr.fetchData();
+    expect(cr.state.status).toBe(SkeletonStatus.remove);
+    expect(cr.products).toHaveLength(6);
+  });
+
+  it('leaves out a product that does not read and shows the rest', async () => {
+    emulator.answers.set({ method: 'GetECSProductList', result: { items: [{ id: 1, name: 'n' }] }, remaining: 1 });
+    await open('ecs_buyer');
+    expect(errors).toEqual([]);
+    expect(cr.products).toHaveLength(0);
+    expect(cr.state.status).toBe(SkeletonStatus.remove);
   });
 
   it('a wrong password and a short balance fail with their texts and keep the sheet', async () => {

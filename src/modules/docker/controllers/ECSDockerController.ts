@@ -1,13 +1,15 @@
 import { observable, runInAction } from 'mobx';
 import { LocaleKeys } from '../../../core/localize/LocaleKeys';
+import { ListRows } from '../../../core/model/ListRows';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError } from '../../../core/request/SocketManager';
 import type { PageScope } from '../../../core/routes/PageScope';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { GroupTabController } from '../../../widgets/group/GroupTabController';
+import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { ECSDockerModel } from '../models/ECSDockerModel';
 
 export const WRONG_PASSWORD_TEXT = '密码错误，请3秒钟后再次输入';
@@ -40,11 +42,7 @@ export function regionGroups(products: readonly ECSDockerModel[]): RegionGroups 
 function readProducts(reply: unknown): ECSDockerModel[] {
   const items = (reply as { items?: unknown } | null | undefined)?.items;
   if (!Array.isArray(items)) throw new RequestError(LocaleKeys.uiAlertRetry);
-  try {
-    return items.map((item) => ECSDockerModel.fromJson(item));
-  } catch (error) {
-    throw new RequestError((error as Error).message);
-  }
+  return ListRows.read(items, (item) => ECSDockerModel.fromJson(item), 'cloud-host product');
 }
 
 /**
@@ -57,6 +55,8 @@ export class ECSDockerController {
   readonly tabController = observable.box(new GroupTabController(0), { deep: false });
   /** Until the first load has settled (the page shows a skeleton meanwhile). */
   readonly loading = observable.box(true);
+  /** The page's loading state: the skeleton, the products, or the error view with its retry. */
+  readonly state = new SkeletonState();
 
   /** The product being bought, from the password's check to the service's answer; one purchase at a time. */
   readonly buying = observable.box<ECSDockerModel | undefined>(undefined, { deep: false });
@@ -76,6 +76,7 @@ export class ECSDockerController {
 
   async fetchData(): Promise<void> {
     const ticket = this.guard.next();
+    this.state.wait();
     try {
       const products = readProducts(await HttpManager.requestFirst(FormBodys.getECSProductList()));
       if (!this.guard.current(ticket)) return;
@@ -85,10 +86,12 @@ export class ECSDockerController {
         this.tabController.get().dispose();
         this.tabController.set(new GroupTabController(regionGroups(products).size));
       });
+      this.state.okAndRemove();
     } catch (error) {
       if (!this.guard.current(ticket)) return;
       runInAction(() => this.loading.set(false));
       Toast.error(error);
+      this.state.error(errorText(error));
     }
   }
 

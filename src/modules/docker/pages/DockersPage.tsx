@@ -134,7 +134,6 @@ const Header = observer(function Header({ cr }: { cr: DockersController }) {
 });
 
 const Rows = observer(function Rows({ cr }: { cr: DockersController }) {
-  if (cr.loading.get() && cr.nodes.length === 0) return <SkeletonList />;
   const rows = cr.shown;
   if (rows.length === 0) return Widgets.emptyWiget();
   return (
@@ -172,7 +171,12 @@ export const DockersPage = observer(function DockersPage() {
       })}
       <ScrollToTopView>
         <div className="orvel-dockers-body">
-          <BasisRefresh onRefresh={() => cr.fetchData()}>
+          <BasisRefresh
+            onRefresh={() => cr.fetchData()}
+            state={cr.state.get()}
+            onRetry={() => void cr.fetchData()}
+            firstRefreshWidget={<SkeletonList />}
+          >
             <Header cr={cr} />
             <Rows cr={cr} />
           </BasisRefresh>

@@ -6,6 +6,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { tr } from '../../../core/localize/Translate';
 import { useController } from '../../../core/routes/useController';
 import { SkeletonList } from '../../../widgets/state/Skeleton';
+import { SkeletonStateWidget } from '../../../widgets/state/SkeletonStateWidget';
 import { Widgets } from '../../../widgets/Widgets';
 import { ECSDockerController, type RegionGroups, regionGroups } from '../controllers/ECSDockerController';
 import type { ECSDockerModel } from '../models/ECSDockerModel';
@@ -84,7 +85,7 @@ const RegionPages = observer(function RegionPages({ cr, groups }: { cr: ECSDocke
   useEffect(() => {
     if (swiper.current && swiper.current.activeIndex !== tabs.index) swiper.current.slideTo(tabs.index);
   }, [tabs.index]);
-  if (cr.loading.get() && groups.size === 0) return <SkeletonList />;
+  if (groups.size === 0) return Widgets.emptyWiget();
   return (
     <Swiper
       className="orvel-ecs-pages"
@@ -115,11 +116,18 @@ export const ECSDockerPage = observer(function ECSDockerPage() {
   return (
     <IonPage data-testid="ecs-page">
       {Widgets.simpleAppBar({ title: tr('ui.dashboard.tabs.ecs.new'), actions: [Widgets.moreAction()] })}
-      <div className="orvel-ecs-body">
-        <div className="orvel-ecs-divider" />
-        <RegionTabs cr={cr} regions={[...groups.keys()]} />
-        <RegionPages cr={cr} groups={groups} />
-      </div>
+      <SkeletonStateWidget
+        state={cr.state}
+        skeleton={<SkeletonList />}
+        onRetry={() => void cr.fetchData()}
+        child={
+          <div className="orvel-ecs-body">
+            <div className="orvel-ecs-divider" />
+            <RegionTabs cr={cr} regions={[...groups.keys()]} />
+            <RegionPages cr={cr} groups={groups} />
+          </div>
+        }
+      />
     </IonPage>
   );
 });
