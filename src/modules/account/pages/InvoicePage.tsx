@@ -9,6 +9,7 @@ import { AppSettingService } from '../../../core/services/AppSettingService';
 import { Services } from '../../../core/services/Services';
 import { BasisRefresh } from '../../../widgets/refresh/BasisRefresh';
 import { SkeletonBox } from '../../../widgets/state/Skeleton';
+import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { SkeletonStateWidget } from '../../../widgets/state/SkeletonStateWidget';
 import { Widgets } from '../../../widgets/Widgets';
 import { InvoiceController } from '../controllers/InvoiceController';
@@ -119,7 +120,9 @@ export const InvoicePage = observer(function InvoicePage() {
       recharging.current = false;
     }
   };
-  const offersMore = cr.rows.length > 0 || cr.hasMore;
+  // After a failed first page the error view ends the list: no footer under it.
+  const failed = cr.skeletonState.status === SkeletonStatus.error && cr.rows.length === 0;
+  const offersMore = !failed && (cr.rows.length > 0 || cr.hasMore);
   return (
     <IonPage data-testid="invoice-page">
       {Widgets.simpleAppBar({

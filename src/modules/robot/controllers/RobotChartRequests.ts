@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
 import { FormBodys, type Id } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
+import { ServiceErrors } from '../../../core/request/ServiceErrors';
+import { Log } from '../../../core/tools/Log';
 import { errorText } from '../../../core/tools/Toast';
 import { RobotProfitChartsModel } from '../models/RobotProfitChartsModel';
 import { RobotStrategyChartsModel } from '../models/RobotStrategyChartsModel';
@@ -42,6 +44,10 @@ export interface RobotPagesHolder {
   summaryError: string | undefined;
   chartPage: RobotStrategyChartsModel | undefined;
   profitPage?: RobotProfitChartsModel | undefined;
+  /** Why no chart page could be read, while none is held (the card shows it with a retry). */
+  chartError?: string | undefined;
+  /** The same for the profit curve. */
+  profitError?: string | undefined;
 }
 
 /** Replaces the status text; a failure is kept as `summaryError` (a later success leaves it), the text held stays. */
@@ -54,22 +60,44 @@ export async function refreshSummary(holder: RobotPagesHolder): Promise<void> {
   }
 }
 
-/** Replaces the profit page; a failure keeps the page held and says nothing. */
+/**
+ * Replaces the profit page; a failure keeps the page held and says nothing,
+ * or, while none is held, is kept as `profitError` for the card to show.
+ */
 export async function refreshProfitPage(holder: RobotPagesHolder, page: number): Promise<void> {
   try {
     const profitPage = await fetchProfitPageOf(holder.id, page);
-    runInAction(() => (holder.profitPage = profitPage));
-  } catch {
-    // the page held stays
+    runInAction(() => {
+      holder.profitPage = profitPage;
+      holder.profitError = undefined;
+    });
+  } catch (error) {
+    if (!holder.profitPage) runInAction(() => (holder.profitError = errorText(error)));
   }
 }
 
-/** Replaces the chart page, likewise. */
+/** Replaces the chart page, likewise (`chartError`). */
 export async function refreshChartPage(holder: RobotPagesHolder, page: number): Promise<void> {
   try {
     const chartPage = await fetchChartPageOf(holder.id, page);
-    runInAction(() => (holder.chartPage = chartPage));
-  } catch {
-    // the page held stays
+    runInAction(() => {
+      holder.chartPage = chartPage;
+      holder.chartError = undefined;
+    });
+  } catch (error) {
+    if (!holder.chartPage) runInAction(() => (holder.chartError = errorText(error)));
+  }
+}
+
+/**
+ * Reads one part of a reply; a part that does not read is logged and given
+ * as its error text, so that the rest of the page shows without it.
+ */
+export function readPart<T>(what: string, read: () => T): { value?: T; error?: string } {
+  try {
+    return { value: read() };
+  } catch (error) {
+    Log.warn(`${what} not read:`, ServiceErrors.raw(error));
+    return { error: errorText(error) };
   }
 }

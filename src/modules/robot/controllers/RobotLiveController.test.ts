@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initLocalization } from '../../../core/localize/Translate';
+import { initLocalization, tr } from '../../../core/localize/Translate';
 import { EventModel } from '../../../core/model/EventModel';
 import type { Result } from '../../../core/model/Result';
 import type { FormBody } from '../../../core/request/FormBody';
@@ -80,16 +80,56 @@ describe('RobotLiveController', () => {
         ROBOT_NOT_FOUND,
       ],
       ['another error', () => [{ error: '服务繁忙' }, { result: logsReply() }, { result: true }], '服务繁忙'],
-      [
-        'a logs reply without a status text',
-        () => batch(robotMap(), { logs: [page(), page(), page()] }),
-        ROBOT_NOT_FOUND,
-      ],
     ])('%s shows its error text', async (_, reply, text) => {
       results.mockResolvedValue(reply() as Result[]);
       const cr = await loaded();
       expect(cr.skeletonState.status).toBe(SkeletonStatus.error);
       expect(cr.skeletonState.err).toBe(text);
+    });
+
+    it.each<[string, () => Result[], Record<string, string | undefined>]>([
+      [
+        'a chart page whose option text is empty',
+        () => batch(robotMap(), { ...logsReply(), logs: [page(), page(), page([[1, 0, '{}']])], chart: '' }),
+        { chartError: 'retry' },
+      ],
+      [
+        'a status text that is missing',
+        () => batch(robotMap(), { logs: [page(), page(), page()] }),
+        { summaryError: 'retry' },
+      ],
+      [
+        'a logs result with an error',
+        () => [{ result: robotMap() }, { error: '服务繁忙' }, { result: true }] as Result[],
+        { profitError: '服务繁忙', chartError: '服务繁忙', summaryError: '服务繁忙' },
+      ],
+    ])('%s fails alone: the robot shows, the part says why', async (_, reply, errors) => {
+      results.mockResolvedValue(reply());
+      const cr = await loaded();
+      expect(cr.skeletonState.status).toBe(SkeletonStatus.remove);
+      expect(cr.detail?.id).toBe(123);
+      expect({ profitError: cr.profitError, chartError: cr.chartError, summaryError: cr.summaryError }).toEqual({
+        profitError: undefined,
+        chartError: undefined,
+        summaryError: undefined,
+        ...Object.fromEntries(Object.entries(errors).map(([k, v]) => [k, v === 'retry' ? tr('ui.alert.retry') : v])),
+      });
+    });
+
+    it('a chart card that failed loads its first page again on retry, and a later failure keeps what it holds', async () => {
+      results.mockResolvedValue(
+        batch(robotMap(), { ...logsReply(), logs: [page(), page(), page([[1, 0, '{}']])], chart: '' }),
+      );
+      const cr = await loaded();
+      expect(cr.chartError).toBeDefined();
+      first.mockResolvedValueOnce({ ...logsReply(), logs: [page(), page(), page([[1, 0, '{}']])], chart: '[{}]' });
+      await cr.fetchStrategyChartData(1);
+      expect(cr.chartError).toBeUndefined();
+      expect(cr.chartPage?.hasData).toBe(true);
+      first.mockRejectedValueOnce(new RequestError('请求超时'));
+      await cr.fetchStrategyChartData(1);
+      expect(cr.chartError).toBeUndefined();
+      expect(cr.chartPage?.hasData).toBe(true);
     });
 
     it('a failed request shows its text, and a retry loads', async () => {

@@ -19,7 +19,14 @@ import { RobotStatus } from '../models/RobotStatus';
 import { RobotStrategyChartsModel } from '../models/RobotStrategyChartsModel';
 import { RobotSummaryModel } from '../models/RobotSummaryModel';
 import { CommandFlow } from './CommandFlow';
-import { CHART_LIMIT, refreshChartPage, refreshProfitPage, refreshSummary, SUMMARY_LIMIT } from './RobotChartRequests';
+import {
+  CHART_LIMIT,
+  readPart,
+  refreshChartPage,
+  refreshProfitPage,
+  refreshSummary,
+  SUMMARY_LIMIT,
+} from './RobotChartRequests';
 import { RobotStateController, robotIdOf } from './RobotStateController';
 import { type Busy, RobotsController, restartFlow, stopFlow, wdFlow } from './RobotsController';
 
@@ -101,6 +108,10 @@ export class RobotLiveController implements Controller {
   chartPage: RobotStrategyChartsModel | undefined = undefined;
   summary: RobotSummaryModel | undefined = undefined;
   summaryError: string | undefined = undefined;
+  /** Why the first profit page could not be read (its card shows this with a retry). */
+  profitError: string | undefined = undefined;
+  /** Why the first chart page could not be read, likewise. */
+  chartError: string | undefined = undefined;
   platforms: PlatformModel[] = [];
   showAllPlatforms = false;
   tabs: RobotDetailsType[] = [RobotDetailsType.state, RobotDetailsType.logs];
@@ -137,6 +148,8 @@ export class RobotLiveController implements Controller {
       chartPage: observableRef,
       summary: observableRef,
       summaryError: observable,
+      profitError: observable,
+      chartError: observable,
       platforms: observableRef,
       showAllPlatforms: observable,
       tabs: observableRef,
@@ -183,23 +196,33 @@ export class RobotLiveController implements Controller {
         )
         .plus(FormBody.single('SubscribeRobot', [this.id]));
       const results = await HttpManager.requestResults(body);
-      firstError(results.slice(0, 2));
+      firstError(results.slice(0, 1));
       const robot = (results[0]?.result as { robot?: unknown } | null | undefined)?.robot;
       if (robot === null || typeof robot !== 'object' || Array.isArray(robot)) throw new TypeError('no "robot" map');
       const detail = readModel(RobotDetailsModel, robot);
       const logs = results[1]?.result;
-      const profitPage = RobotProfitChartsModel.fromResult(logs);
-      const chartPage = RobotStrategyChartsModel.fromResult(logs);
-      const summary = RobotSummaryModel.fromResult(logs, this.summary);
+      const logsError = results[1]?.error;
+      // The profit curve, the chart and the status text stand apart: one that does not read shows its own error.
+      const part = <T>(what: string, read: () => T) =>
+        readPart(what, () => {
+          if (logsError) throw new RequestError(String(logsError));
+          return read();
+        });
+      const profit = part('profit page', () => RobotProfitChartsModel.fromResult(logs));
+      const chart = part('chart page', () => RobotStrategyChartsModel.fromResult(logs));
+      const summary = part('status text', () => RobotSummaryModel.fromResult(logs, this.summary));
       // The log rows load once the robot is known to be readable: a refused robot shows its error view alone.
       if (!this.stateController.logs) void this.stateController.onInit();
       runInAction(() => {
         this.detail = detail;
         this.tabs = tabsFor(detail, this.isOwn);
         this.platforms = platformsOf(detail);
-        this.profitPage = profitPage;
-        this.chartPage = chartPage;
-        this.summary = summary;
+        this.profitPage = profit.value;
+        this.profitError = profit.error;
+        this.chartPage = chart.value;
+        this.chartError = chart.error;
+        this.summary = summary.value;
+        this.summaryError = summary.error;
       });
     } catch (error) {
       this.skeletonState.error(loadErrorText(error));

@@ -16,9 +16,10 @@ import { SocketManager } from '../../../core/request/SocketManager';
 import { Nav } from '../../../core/routes/Nav';
 import { useController } from '../../../core/routes/useController';
 import { useRouteArgs, useRouteParams } from '../../../core/routes/useRouteArgs';
+import { ThemeUitls } from '../../../core/theme/ThemeUitls';
 import { FadeTransitionBuilder } from '../../../widgets/state/FadeTransitionBuilder';
 import { SkeletonBox, SkeletonScrollView } from '../../../widgets/state/Skeleton';
-import { SkeletonStateWidget } from '../../../widgets/state/SkeletonStateWidget';
+import { SkeletonStateWidget, stateErrorView } from '../../../widgets/state/SkeletonStateWidget';
 import { KeepAliveWidget } from '../../../widgets/views/KeepAliveWidget';
 import { ScrollToTopView } from '../../../widgets/views/ScrollToTopView';
 import { Widgets } from '../../../widgets/Widgets';
@@ -209,8 +210,30 @@ const HeaderInfo = observer(function HeaderInfo({ cr }: { cr: RobotLiveControlle
   );
 });
 
-/** The profit-curve card: shown while the page holds a point. */
+/** A card whose first page could not be read: its title and the kit's error view with a retry. */
+function FailedCard({ title, err, testId, onRetry }: { title: string; err: string; testId: string; onRetry(): void }) {
+  return (
+    <div className="orvel-robot-live-card orvel-robot-live-failed" data-testid={testId}>
+      <div className="orvel-profit-chart-title" style={ThemeUitls.subtitle1}>
+        {title}
+      </div>
+      {stateErrorView(err, onRetry)}
+    </div>
+  );
+}
+
+/** The profit-curve card: shown while the page holds a point, or why its first page did not read. */
 const ProfitCard = observer(function ProfitCard({ cr }: { cr: RobotLiveController }) {
+  if (!cr.profitPage && cr.profitError !== undefined) {
+    return (
+      <FailedCard
+        title="收益曲线"
+        err={cr.profitError}
+        testId="robot-live-profit-failed"
+        onRetry={() => void cr.fetchProfitChartData(1)}
+      />
+    );
+  }
   if ((cr.profitPage?.points.length ?? 0) === 0) return null;
   return (
     <div className="orvel-robot-live-card orvel-robot-live-profit" data-testid="robot-live-profit">
@@ -219,8 +242,18 @@ const ProfitCard = observer(function ProfitCard({ cr }: { cr: RobotLiveControlle
   );
 });
 
-/** The strategy-chart card: shown while the chart page has rows. */
+/** The strategy-chart card: shown while the chart page has rows, or why its first page did not read. */
 const ChartCard = observer(function ChartCard({ cr }: { cr: RobotLiveController }) {
+  if (!cr.chartPage && cr.chartError !== undefined) {
+    return (
+      <FailedCard
+        title="策略图表"
+        err={cr.chartError}
+        testId="robot-live-chart-failed"
+        onRetry={() => void cr.fetchStrategyChartData(1)}
+      />
+    );
+  }
   if (!cr.chartPage?.hasData) return null;
   return (
     <div className="orvel-robot-live-card" data-testid="robot-live-chart">
