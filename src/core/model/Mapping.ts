@@ -1,3 +1,4 @@
+import { Log } from '../tools/Log';
 import { NumberText } from '../tools/NumberText';
 import { writtenText } from './WrittenNumbers';
 
@@ -185,6 +186,31 @@ function list<T>(element: FieldType<T>): FieldType<T[]> {
   };
 }
 
+/**
+ * The rows of a list reply: a row that does not read is left out and logged,
+ * and the others are kept in order. A value that is not a list still fails.
+ */
+function rows<T>(element: FieldType<T>): FieldType<T[]> {
+  return {
+    label: `rows of ${element.label}`,
+    read(value, key, lossless) {
+      if (value === null) return undefined;
+      if (!Array.isArray(value)) mismatch(key, `list of ${element.label}`, value);
+      const out: T[] = [];
+      value.forEach((item, i) => {
+        if (item === null) return;
+        try {
+          out.push(element.read(item, `${key}[${i}]`, lossless) as T);
+        } catch (error) {
+          Log.warn(`${key}[${i}] left out:`, (error as Error).message);
+        }
+      });
+      return out;
+    },
+    write: (value) => value.map((item) => (item == null ? item : element.write(item))),
+  };
+}
+
 /** A field converted by a transform; for an array each element is converted. */
 function via<T>(transform: Transform<T>): FieldType<T> {
   return {
@@ -213,8 +239,10 @@ export const Json = {
   map: (key: string): Binding<Record<string, unknown>> => ({ key, type: map }),
   model: <M extends object>(type: ModelType<M>, key: string): Binding<M> => ({ key, type: model(type) }),
   list: <T>(element: FieldType<T>, key: string): Binding<T[]> => ({ key, type: list(element) }),
+  /** A list reply's rows: those that do not read are left out (and logged). */
+  rows: <T>(element: FieldType<T>, key: string): Binding<T[]> => ({ key, type: rows(element) }),
   via: <T>(transform: Transform<T>, key: string): Binding<T> => ({ key, type: via(transform) }),
-  types: { str, num, int, bool, numText, any, map, model, list, via },
+  types: { str, num, int, bool, numText, any, map, model, list, rows, via },
 };
 
 function lookup(json: Record<string, unknown>, key: string): unknown {

@@ -130,7 +130,7 @@ export class InvoiceController {
         if (reply.all_items === undefined || (from === 0 && reply.items === undefined)) {
           throw new RequestError(REQUEST_FAILED_TEXT);
         }
-        const given = reply.items?.length ?? 0;
+        const given = reply.received;
         if (shown > 0 || given === 0 || !this.hasMore || page >= HIDDEN_PAGES_BOUND) break;
         // The next page belongs to this load but is asked like a load-more, under a ticket of its own.
         from = this.received;
@@ -172,8 +172,8 @@ export class InvoiceController {
     } else {
       this.model = reply.copyWith({ items: reply.items === undefined ? undefined : shown });
     }
-    this.received = offset + given.length;
-    this.exhausted = given.length === 0;
+    this.received = offset + reply.received;
+    this.exhausted = reply.received === 0;
     return shown.length;
   }
 

@@ -12,13 +12,19 @@ export class InvoicesModel extends BaseModel {
   expenses?: number;
   income?: number;
   items?: InvoiceModel[];
+  /** How many bills the page held, read or not: the next page starts after them. */
+  received = 0;
 
   static override readonly mapping: Mapping<InvoicesModel> = {
     all_items: Json.num('all_items'),
     expenses: Json.num('expenses'),
     income: Json.num('income'),
-    items: Json.list(Json.types.model(InvoiceModel), 'items'),
+    items: Json.rows(Json.types.model(InvoiceModel), 'items'),
   };
+
+  didRead(json: Record<string, unknown>): void {
+    this.received = Array.isArray(json.items) ? json.items.length : 0;
+  }
 }
 
 registerModel(InvoicesModel);

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { StrLocale } from '../../../core/localize/StrLocale';
+import { ListRows } from '../../../core/model/ListRows';
 import type { Result } from '../../../core/model/Result';
 import type { FormBody } from '../../../core/request/FormBody';
 import { FormBodys } from '../../../core/request/FormBodys';
@@ -56,10 +57,10 @@ export function readTopicListReply(results: Result[]): { page: BBSModel; nodes: 
   if (nodeItems !== undefined && nodeItems !== null && !Array.isArray(nodeItems)) {
     throw new RequestError('"items": expected a list');
   }
-  const nodes = (nodeItems ?? []).map((item) => BBSNodeModel.fromJson(item));
+  const nodes = ListRows.read(nodeItems ?? [], (item) => BBSNodeModel.fromJson(item), 'forum node');
   const tagReply = resultOf(results, 2) ?? [];
   if (!Array.isArray(tagReply)) throw new RequestError('GetBBSTags: expected a list');
-  const tags = tagReply.map((item) => BBSTagModel.fromJson(item));
+  const tags = ListRows.read(tagReply, (item) => BBSTagModel.fromJson(item), 'forum tag');
   return { page, nodes, tags };
 }
 
@@ -76,12 +77,15 @@ export class BBSListController {
   sort = '';
   /** How many reloads have been applied: the list goes back to its top on each. */
   reloads = 0;
+  /** How many topics the service sent for the list so far; a load-more starts there. */
+  private received = 0;
   readonly skeletonState = new SkeletonState();
   readonly refreshController = new BasisRefreshController();
   private readonly guard = new ReplyGuard();
 
   constructor() {
-    makeObservable<BBSListController, 'apply'>(this, {
+    makeObservable<BBSListController, 'apply' | 'received'>(this, {
+      received: false,
       topics: observableRef,
       nodes: observableRef,
       tags: observableRef,
@@ -119,7 +123,7 @@ export class BBSListController {
   }
 
   onLoad(): Promise<void> {
-    return this.fetchData(this.topics.length);
+    return this.fetchData(this.received);
   }
 
   /** Chooses a tag, a node or "全部" (none) and reloads, also when it was chosen already. */
@@ -171,7 +175,9 @@ export class BBSListController {
     if (this.nodes.length === 0) this.nodes = reply.nodes;
     if (this.tags.length === 0) this.tags = reply.tags;
     this.topics = start === 0 ? reply.page.items : [...this.topics, ...reply.page.items];
-    const noMore = this.topics.length >= (reply.page.all_items ?? 0);
+    // Counted by the topics the service sent, so that one left out does not shift the next page.
+    this.received = start + reply.page.received;
+    const noMore = this.received >= (reply.page.all_items ?? 0);
     if (start === 0) {
       this.reloads += 1;
       this.refreshController.finishRefresh({ noMore });

@@ -7,14 +7,17 @@ import { BBSListModel } from './BBSListModel';
 export class BBSModel extends BaseModel {
   all_items?: number;
   items: BBSListModel[] = [];
+  /** How many topics the page held, read or not: the next page starts after them. */
+  received = 0;
 
   static override readonly mapping: Mapping<BBSModel> = {
     all_items: Json.num('all_items'),
-    items: Json.list(Json.types.model(BBSListModel), 'items'),
+    items: Json.rows(Json.types.model(BBSListModel), 'items'),
   };
 
-  didRead(): void {
+  didRead(json: Record<string, unknown>): void {
     this.items ??= [];
+    this.received = Array.isArray(json.items) ? json.items.length : 0;
   }
 }
 

@@ -70,17 +70,24 @@ describe('loading the list', () => {
   });
 
   it.each([
-    ['a robot whose pair text is empty', [robot(1, 'BTC_USDT'), { ...robot(2), strategy_exchange_pairs: '' }]],
-    ['a robot whose pair text is no list', [{ ...robot(2), strategy_exchange_pairs: '{"a":1}' }, robot(3)]],
-    ['a service error', undefined],
-  ])('%s fails the whole reply: the error shows and the list stays', async (_name, robots) => {
+    ['a robot whose pair text is empty', [robot(1, 'BTC_USDT'), { ...robot(2), strategy_exchange_pairs: '' }], [1]],
+    ['a robot whose pair text is no list', [{ ...robot(2), strategy_exchange_pairs: '{"a":1}' }, robot(3)], [3]],
+  ])('%s is left out, the others show', async (_name, robots, shown) => {
+    const error = vi.spyOn(Toast, 'error').mockImplementation(() => {});
+    vi.spyOn(HttpManager, 'requestSocketResult').mockResolvedValueOnce(reply(robots));
+    const cr = new RobotLiveListController();
+    await cr.fetchData();
+    expect(error).not.toHaveBeenCalled();
+    expect(cr.robots.map((r) => r.id)).toEqual(shown);
+  });
+
+  it('a service error shows, and the list stays', async () => {
     const send = vi.spyOn(HttpManager, 'requestSocketResult');
     const error = vi.spyOn(Toast, 'error').mockImplementation(() => {});
     send.mockResolvedValueOnce(reply([robot(7, 'BTC_USDT'), robot(8, 'FUTURES')]));
     const cr = new RobotLiveListController();
     await cr.fetchData();
-    if (robots) send.mockResolvedValueOnce(reply(robots));
-    else send.mockRejectedValueOnce(new Error('服务器错误'));
+    send.mockRejectedValueOnce(new Error('服务器错误'));
     await cr.fetchData();
     expect(error).toHaveBeenCalledTimes(1);
     expect(cr.robots.map((r) => r.id)).toEqual([7, 8]);

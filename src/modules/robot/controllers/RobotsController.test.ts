@@ -334,7 +334,6 @@ describe('RobotsController', () => {
   it.each([
     ['no server time', '{"result":[{"result":"x"},{"result":{"robots":[]}},{"result":{"items":[]}}]}'],
     ['no list object', '{"result":[{"result":1},{"result":[]},{"result":{"items":[]}}]}'],
-    ['a broken robot', '{"result":[{"result":1},{"result":{"robots":[{"id":"x"}]}},{"result":{"items":[]}}]}'],
     ['an error result', '{"result":[{"result":1},{"result":null,"error":"Need Login"},{"result":{"items":[]}}]}'],
   ])('%s keeps the list and tells the error', async (_name, text) => {
     clock = 5000;
@@ -342,6 +341,16 @@ describe('RobotsController', () => {
     await cr.fetchData();
     expect(cr.robots.length).toBe(4);
     expect(Toast.error).toHaveBeenCalled();
+  });
+
+  it('leaves out a robot that does not read and shows the others', async () => {
+    clock = 5000;
+    send.mockResolvedValueOnce(
+      frameOf('{"result":[{"result":1},{"result":{"robots":[{"id":"x"},{"id":9}]}},{"result":{"items":[]}}]}') as never,
+    );
+    await cr.fetchData();
+    expect(cr.robots.map((r) => r.id)).toEqual([9]);
+    expect(Toast.error).not.toHaveBeenCalled();
   });
 
   describe('pushed "robot" events', () => {

@@ -13,7 +13,7 @@ export class PublicRobotsModel extends BaseModel {
 
   static override readonly mapping: Mapping<PublicRobotsModel> = {
     all: Json.num('all'),
-    robots: Json.list(Json.types.model(RobotDetailsModel), 'robots'),
+    robots: Json.rows(Json.types.model(RobotDetailsModel), 'robots'),
   };
 }
 

@@ -15,7 +15,7 @@ export class RobotsModel extends BaseModel {
   static override readonly mapping: Mapping<RobotsModel> = {
     all: Json.num('all'),
     concurrent: Json.num('concurrent'),
-    robots: Json.list(Json.types.model(RobotListModel), 'robots'),
+    robots: Json.rows(Json.types.model(RobotListModel), 'robots'),
   };
 }
 
