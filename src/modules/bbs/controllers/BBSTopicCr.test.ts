@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Result } from '../../../core/model/Result';
 import { HttpManager } from '../../../core/request/HttpManager';
-import { BASEURL } from '../../../core/request/SocketManager';
+import { BASEURL, RequestError } from '../../../core/request/SocketManager';
 import { Nav } from '../../../core/routes/Nav';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
 import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { BBSTopicCr, topicBody, topicShareLink, topicSharer } from './BBSTopicCr';
 
@@ -46,7 +46,8 @@ describe('loading a topic', () => {
     await done;
     expect(cr.topic?.title).toBe('T');
     expect(cr.near.map((t) => t.id)).toEqual([8]);
-    expect(cr.skeletonState.status).toBe(SkeletonStatus.ok);
+    // shown for good: a later failure leaves it on screen
+    expect(cr.skeletonState.status).toBe(SkeletonStatus.remove);
   });
 
   it('shows the newest load even when an older one answers after it', async () => {
@@ -64,26 +65,66 @@ describe('loading a topic', () => {
     ['null', null],
     ['a list', []],
     ['a number', 3],
-  ])('goes back with a notice when the topic is %s', async (_case, result) => {
+    ['a record that does not read', { id: 'x' }],
+  ])('goes back with an error notice when the topic is %s', async (_case, result) => {
     vi.spyOn(HttpManager, 'requestResults').mockResolvedValue([{ result }, { result: { items: [] } }] as Result[]);
     const pop = vi.spyOn(Nav, 'pop').mockImplementation(() => {});
-    const show = vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    const error = vi.spyOn(Toast, 'error').mockImplementation(() => {});
     const cr = new BBSTopicCr(Nav.rootScope, 7);
     const done = cr.fetchData();
     await vi.advanceTimersByTimeAsync(300);
     await done;
     expect(pop).toHaveBeenCalledOnce();
-    expect(show).toHaveBeenCalledWith('没有找到该主题');
+    expect(error.mock.calls).toEqual([['没有找到该主题']]);
     expect(cr.topic).toBeUndefined();
   });
 
-  it('shows an error view when the request fails', async () => {
-    vi.spyOn(HttpManager, 'requestResults').mockRejectedValue(new Error('连接失败'));
+  it.each([
+    ['a failed request', new Error('连接失败'), '连接失败'],
+    ['a refusal', new RequestError('Access denied'), '没有找到该主题'],
+  ])(
+    '%s before any content shows the error view and the toast; a retry shows the skeleton again',
+    async (_case, failure, text) => {
+      const load = vi.spyOn(HttpManager, 'requestResults').mockRejectedValueOnce(failure);
+      const error = vi.spyOn(Toast, 'error').mockImplementation(() => {});
+      const cr = new BBSTopicCr(Nav.rootScope, 7);
+      const done = cr.fetchData();
+      await vi.advanceTimersByTimeAsync(300);
+      await done;
+      expect(cr.skeletonState.status).toBe(SkeletonStatus.error);
+      expect(cr.skeletonState.err).toBe(text);
+      expect(error.mock.calls.map(([e, notFound]) => errorText(e, notFound))).toEqual([text]);
+      load.mockReturnValueOnce(reply('T', 100));
+      const retry = cr.fetchData();
+      expect(cr.skeletonState.status).toBe(SkeletonStatus.wait);
+      await vi.advanceTimersByTimeAsync(300);
+      await retry;
+      expect(cr.skeletonState.status).toBe(SkeletonStatus.remove);
+    },
+  );
+
+  it('keeps the topic, its related list and the page through a failed reload, with an error toast', async () => {
+    const load = vi.spyOn(HttpManager, 'requestResults').mockReturnValueOnce(reply('T', 10));
+    const error = vi.spyOn(Toast, 'error').mockImplementation(() => {});
     const cr = new BBSTopicCr(Nav.rootScope, 7);
-    const done = cr.fetchData();
+    const first = cr.fetchData();
     await vi.advanceTimersByTimeAsync(300);
-    await done;
-    expect(cr.skeletonState.status).toBe(SkeletonStatus.error);
+    await first;
+    load.mockRejectedValueOnce(new Error('请求超时'));
+    const again = cr.fetchData();
+    await vi.advanceTimersByTimeAsync(300);
+    await again;
+    expect(cr.skeletonState.status).toBe(SkeletonStatus.remove);
+    expect([cr.topic?.title, cr.near.map((t) => t.id)]).toEqual(['T', [8]]);
+    expect(error.mock.calls.map(([e]) => errorText(e))).toEqual(['请求超时']);
+  });
+
+  it('asks nothing for an address whose id is no number, and says the topic is not there', async () => {
+    const load = vi.spyOn(HttpManager, 'requestResults');
+    const cr = new BBSTopicCr(Nav.rootScope, Number('abc'));
+    await cr.fetchData();
+    expect(load).not.toHaveBeenCalled();
+    expect(cr.skeletonState.err).toBe('没有找到该主题');
   });
 });
 
