@@ -74,6 +74,34 @@ describe('robot actions', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
+  describe('a robot deleted on another device', () => {
+    it.each<[string, (r: RobotListModel) => Promise<unknown>]>([
+      ['restart', (r) => cr.restartRobot(r)],
+      ['stop', (r) => cr.stopRobot(r)],
+      ['monitoring', (r) => cr.setRobotWD(r)],
+      ['delete', (r) => cr.deleteRobot(r)],
+      ['publishing', (r) => cr.publicRobot(r)],
+      ['moving to a group', (r) => cr.changeGroup(r, 12)],
+    ])('%s is refused: 没有找到该实盘, and its card goes', async (_name, act) => {
+      first.mockRejectedValue(new RequestError('Access denied'));
+      vi.spyOn(AlertUtil, 'actionSheet').mockImplementation(async (entries) => {
+        entries[1]?.onTap?.();
+        return undefined;
+      });
+      vi.spyOn(AlertUtil, 'pop').mockImplementation(() => {});
+      await act(robot());
+      await vi.waitFor(() => expect(cr.robots.map((r) => r.id)).toEqual([124]));
+      expect(errorText()).toBe('没有找到该实盘');
+    });
+
+    it('another failure keeps the card', async () => {
+      first.mockRejectedValue(new RequestError('请求超时'));
+      await cr.stopRobot(robot());
+      expect(cr.robots.map((r) => r.id)).toEqual([123, 124]);
+      expect(errorText()).toBe('请求超时');
+    });
+  });
+
   describe('restart', () => {
     it.each([
       [[1], RobotStatus.running, undefined],

@@ -28,10 +28,9 @@ import {
   SUMMARY_LIMIT,
 } from './RobotChartRequests';
 import { RobotStateController, robotIdOf } from './RobotStateController';
-import { type Busy, RobotsController, restartFlow, stopFlow, wdFlow } from './RobotsController';
+import { type Busy, ROBOT_NOT_FOUND, RobotsController, restartFlow, stopFlow, wdFlow } from './RobotsController';
 
-/** The error text of a robot that cannot be shown: missing, or another user's private one. */
-export const ROBOT_NOT_FOUND = '没有找到该实盘';
+export { ROBOT_NOT_FOUND };
 
 /** The route prefix of the owner's view. */
 export const OWN_ROUTE = '/modifyRobot/';
@@ -288,20 +287,31 @@ export class RobotLiveController implements Controller {
     if (Services.has(RobotsController)) void Services.find(RobotsController).fetchData();
   }
 
+  /** The robot is gone (deleted on another device): its card leaves the robots tab. */
+  private readonly gone = (): void => {
+    if (Services.has(RobotsController)) Services.find(RobotsController).dropRobot(this.detail?.id ?? undefined);
+  };
+
   /** Each handled reply (after -7 at once, and again after the resend) makes the robots tab reload. */
   restartRobot(robot: RobotDetailsModel, busy?: Busy): Promise<void> {
     return restartFlow(robot.id as number, {
       apply: (status) => this.setStatus(status),
       handled: () => this.reloadRobotsTab(),
+      gone: this.gone,
       ...(busy ? { busy } : {}),
     });
   }
 
   stopRobot(robot: RobotDetailsModel, busy: Busy = idle): Promise<void> {
-    return stopFlow(robot.id as number, busy, (status) => {
-      if (status !== undefined) this.setStatus(status);
-      else this.changeDetail(() => {});
-    });
+    return stopFlow(
+      robot.id as number,
+      busy,
+      (status) => {
+        if (status !== undefined) this.setStatus(status);
+        else this.changeDetail(() => {});
+      },
+      this.gone,
+    );
   }
 
   /** A status button's command, through the command tab's flow, for the robot this page holds. */
@@ -311,10 +321,15 @@ export class RobotLiveController implements Controller {
 
   /** Monitoring on (wd 1) or off; a missing "wd" counts as on. A false reply changes nothing. */
   setRobotWD(robot: RobotDetailsModel, busy: Busy = idle): Promise<void> {
-    return wdFlow(robot.id as number, robot.wd, busy, (wd) =>
-      this.changeDetail((detail) => {
-        detail.wd = wd;
-      }),
+    return wdFlow(
+      robot.id as number,
+      robot.wd,
+      busy,
+      (wd) =>
+        this.changeDetail((detail) => {
+          detail.wd = wd;
+        }),
+      this.gone,
     );
   }
 }

@@ -10,6 +10,7 @@ import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
 import { RemovedRows } from '../../../core/request/RemovedRows';
 import { ReplyGuard, type ReplyTicket } from '../../../core/request/ReplyGuard';
+import { ServiceErrors } from '../../../core/request/ServiceErrors';
 import { BASEURL, RequestError, SocketManager } from '../../../core/request/SocketManager';
 import { prefs } from '../../../core/services/PrefStore';
 import { TokenService } from '../../../core/services/TokenService';
@@ -143,8 +144,28 @@ export const DAYS_WRONG = '请输入正确天数';
 export type Busy = (busy: boolean) => void;
 const idle: Busy = () => {};
 
-function sendRestart(id: number): Promise<unknown> {
-  return HttpManager.requestFirst(FormBodys.restartRobot(id));
+/** The error text of a robot that cannot be shown or acted on: missing, or another user's. */
+export const ROBOT_NOT_FOUND = '没有找到该实盘';
+
+/** What a robot action does when the service refuses it: the robot is gone (deleted elsewhere). */
+export type Gone = () => void;
+
+/**
+ * A robot action's request. A refusal means the robot is no longer the
+ * user's: `gone` runs, and the failure reads "没有找到该实盘".
+ */
+export async function robotRequest(body: FormBody, gone: Gone = () => {}): Promise<unknown> {
+  try {
+    return await HttpManager.requestFirst(body);
+  } catch (error) {
+    if (!ServiceErrors.isDenied(error)) throw error;
+    gone();
+    throw new RequestError(ROBOT_NOT_FOUND);
+  }
+}
+
+function sendRestart(id: number, gone?: Gone): Promise<unknown> {
+  return robotRequest(FormBodys.restartRobot(id), gone);
 }
 
 /** Applies a restart code; -7 asks for the password and sends once more, a second -7 fails. */
@@ -154,6 +175,7 @@ async function applyRestart(
   resent: boolean,
   apply: (status: RobotStatus) => void,
   handled: () => void,
+  gone?: Gone,
 ): Promise<void> {
   const status = RobotStatusEx.of(code);
   if (status !== undefined) {
@@ -176,13 +198,13 @@ async function applyRestart(
   if (!hash) return;
   let again: unknown;
   try {
-    again = await sendRestart(id);
+    again = await sendRestart(id, gone);
   } catch (error) {
     Toast.error(error);
     handled();
     return;
   }
-  await applyRestart(id, again, true, apply, handled);
+  await applyRestart(id, again, true, apply, handled, gone);
 }
 
 /**
@@ -196,7 +218,8 @@ export async function restartFlow(
     apply,
     handled = () => {},
     busy = idle,
-  }: { apply: (status: RobotStatus) => void; handled?: () => void; busy?: Busy },
+    gone,
+  }: { apply: (status: RobotStatus) => void; handled?: () => void; busy?: Busy; gone?: Gone },
 ): Promise<void> {
   let code: unknown;
   let answered = false;
@@ -205,7 +228,7 @@ export async function restartFlow(
     onConfirm: async () => {
       busy(true);
       try {
-        code = await sendRestart(id);
+        code = await sendRestart(id, gone);
         answered = true;
       } catch (error) {
         handled();
@@ -215,7 +238,7 @@ export async function restartFlow(
       }
     },
   });
-  if (answered) await applyRestart(id, code, false, apply, handled);
+  if (answered) await applyRestart(id, code, false, apply, handled, gone);
 }
 
 /** A robot's stop: the new status (none for a true reply) to `apply`; anything else fails with the stop error. */
@@ -223,13 +246,14 @@ export async function stopFlow(
   id: number,
   busy: Busy,
   apply: (status: RobotStatus | undefined) => void,
+  gone?: Gone,
 ): Promise<void> {
   await AlertUtil.alert({
     message: STOP_CONFIRM,
     onConfirm: async () => {
       busy(true);
       try {
-        const reply = await HttpManager.requestFirst(FormBodys.stopRobot(id));
+        const reply = await robotRequest(FormBodys.stopRobot(id), gone);
         const status = RobotStatusEx.of(reply);
         if (status === undefined && reply !== true) throw new RequestError(tr('ui.dashboard.alert.stopError'));
         apply(status);
@@ -246,6 +270,7 @@ export async function wdFlow(
   wd: number | undefined,
   busy: Busy,
   apply: (wd: number) => void,
+  gone?: Gone,
 ): Promise<void> {
   const next = wd === 0 ? 1 : 0;
   await AlertUtil.alert({
@@ -253,7 +278,7 @@ export async function wdFlow(
     onConfirm: async () => {
       busy(true);
       try {
-        const reply = await HttpManager.requestFirst(FormBodys.setRobotWD(id, next === 1));
+        const reply = await robotRequest(FormBodys.setRobotWD(id, next === 1), gone);
         if (reply === false) throw retry();
         apply(next);
       } finally {
@@ -536,13 +561,32 @@ export class RobotsController {
   }
 
   async restartRobot(robot: RobotListModel): Promise<void> {
-    await restartFlow(robot.id as number, { apply: (status) => this.update(robot.id, { status }) });
+    await restartFlow(robot.id as number, {
+      apply: (status) => this.update(robot.id, { status }),
+      gone: () => this.dropRobot(robot.id),
+    });
   }
 
   async stopRobot(robot: RobotListModel, busy: Busy = idle): Promise<void> {
-    await stopFlow(robot.id as number, busy, (status) => {
-      if (status !== undefined) this.update(robot.id, { status });
-    });
+    await stopFlow(
+      robot.id as number,
+      busy,
+      (status) => {
+        if (status !== undefined) this.update(robot.id, { status });
+      },
+      () => this.dropRobot(robot.id),
+    );
+  }
+
+  /** Takes out the card of a robot that is gone (deleted here or elsewhere); a reload sent before now keeps it out. */
+  dropRobot(id: number | undefined): void {
+    this.removedRobots.add(id);
+    const at = id === undefined ? undefined : this.index.get(id);
+    if (at !== undefined) {
+      runInAction(() => this.robots.splice(at, 1));
+      this.reindex();
+    }
+    this.setGroupNumber();
   }
 
   async deleteRobot(robot: RobotListModel, busy: Busy = idle): Promise<void> {
@@ -557,17 +601,13 @@ export class RobotsController {
       onConfirm: async () => {
         busy(true);
         try {
-          const code = await HttpManager.requestFirst(FormBodys.deleteRobot(robot.id as number, deleteLog));
+          const code = await robotRequest(FormBodys.deleteRobot(robot.id as number, deleteLog), () =>
+            this.dropRobot(robot.id),
+          );
           const outcome = deleteOutcome(code, robot.id);
           if (outcome.error) throw new RequestError(outcome.error);
           if (outcome.notice) Toast.show(outcome.notice);
-          this.removedRobots.add(robot.id);
-          const at = this.index.get(robot.id as number);
-          if (at !== undefined) {
-            runInAction(() => this.robots.splice(at, 1));
-            this.reindex();
-          }
-          this.setGroupNumber();
+          this.dropRobot(robot.id);
         } finally {
           busy(false);
         }
@@ -604,7 +644,9 @@ export class RobotsController {
 
   private async switchPublic(robot: RobotListModel): Promise<void> {
     const next = robot.public === 1 ? 0 : 1;
-    const reply = await HttpManager.requestFirst(FormBodys.publicRobot(robot.id as number, next === 1));
+    const reply = await robotRequest(FormBodys.publicRobot(robot.id as number, next === 1), () =>
+      this.dropRobot(robot.id),
+    );
     if (reply !== true) throw retry();
     this.update(robot.id, { public: next });
   }
@@ -620,8 +662,10 @@ export class RobotsController {
           return;
         }
         try {
-          const reply = await HttpManager.requestFirst(FormBodys.createRobotToken(robot.id as number, days), Is.map);
-          if (typeof reply.token !== 'string' || reply.token === '') throw retry();
+          const reply = (await robotRequest(FormBodys.createRobotToken(robot.id as number, days), () =>
+            this.dropRobot(robot.id),
+          )) as { token?: unknown } | null;
+          if (typeof reply?.token !== 'string' || reply.token === '') throw retry();
           AlertUtil.pop(reply.token);
         } catch (error) {
           Toast.error(error);
@@ -635,7 +679,13 @@ export class RobotsController {
   }
 
   async setRobotWD(robot: RobotListModel, busy: Busy = idle): Promise<void> {
-    await wdFlow(robot.id as number, robot.wd, busy, (wd) => this.update(robot.id, { wd }));
+    await wdFlow(
+      robot.id as number,
+      robot.wd,
+      busy,
+      (wd) => this.update(robot.id, { wd }),
+      () => this.dropRobot(robot.id),
+    );
   }
 
   /** The groups a robot may move to: every one but its own. */
@@ -651,8 +701,8 @@ export class RobotsController {
   /** Moves a robot to a group (none: the default group, sent as -1). */
   async changeGroup(robot: RobotListModel, groupId: number | undefined): Promise<void> {
     try {
-      const reply = await HttpManager.requestFirst(
-        FormBody.single('ChangeRobotGroup', [robot.id as number, groupId ?? -1]),
+      const reply = await robotRequest(FormBody.single('ChangeRobotGroup', [robot.id as number, groupId ?? -1]), () =>
+        this.dropRobot(robot.id),
       );
       if (reply !== true) throw retry();
       this.update(robot.id, { group_id: groupId });
