@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { isZH } from '../../../core/localize/LocaleKeys';
 import { StrLocale } from '../../../core/localize/StrLocale';
+import { CheckLogin } from '../../../core/services/TokenService';
 import { StrTool } from '../../../core/tools/StrTool';
 import { BasisRefresh } from '../../../widgets/refresh/BasisRefresh';
 import { VirtualBasisRefresh } from '../../../widgets/refresh/VirtualBasisRefresh';
@@ -323,7 +324,7 @@ export const TopicListView = observer(function TopicListView({
             fill="clear"
             aria-label="edit"
             data-testid="bbs-edit"
-            onClick={() => openOnce('/bbsTopicNew/null')}
+            onClick={() => CheckLogin(() => openOnce('/bbsTopicNew/null'))}
           >
             <IonIcon icon={createOutline} className="orvel-bbs-edit" />
           </IonButton>,

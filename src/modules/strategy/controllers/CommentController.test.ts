@@ -2,6 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { type Emulator, startEmulator } from '../../../../emulator/Emulator';
 import { initLocalization } from '../../../core/localize/Translate';
 import { ModelFactories } from '../../../core/model/ModelFactories';
+import { Nav } from '../../../core/routes/Nav';
+import { TokenService } from '../../../core/services/TokenService';
 import { Toast } from '../../../core/tools/Toast';
 import { startCore } from '../../../test/channel';
 import { AlertUtil } from '../../../widgets/AlertUtil';
@@ -220,5 +222,18 @@ describe('a thread', () => {
     expect(submits()).toHaveLength(1);
     await cr.fetchData();
     expect(cr.commentsModel?.comments.at(-1)?.content).toBe('早');
+  });
+});
+
+describe('signed out', () => {
+  it('neither the comment nor the reply composer opens: the sign-in does, before anything is typed', async () => {
+    const sheet = vi.spyOn(AlertUtil, 'simpleTextfiled').mockResolvedValue(undefined);
+    const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
+    vi.spyOn(TokenService.shared, 'isLogin', 'get').mockReturnValue(false);
+    const cr = new CommentController('S_1');
+    await cr.addComment();
+    await cr.addReply({ id: 1, username: 'a' } as CommentModel);
+    expect(sheet).not.toHaveBeenCalled();
+    expect(push.mock.calls).toEqual([['/login'], ['/login']]);
   });
 });

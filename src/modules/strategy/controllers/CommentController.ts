@@ -4,10 +4,21 @@ import { tr } from '../../../core/localize/Translate';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
 import { Services } from '../../../core/services/Services';
+import { CheckLogin } from '../../../core/services/TokenService';
 import { BidiText } from '../../../core/tools/BidiText';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { AccountService } from '../../account/services/AccountService';
+
+/** Runs `open` for a signed-in user; anyone else goes to the sign-in page instead. */
+function signedIn(open: () => Promise<unknown>): Promise<void> {
+  let opened: Promise<unknown> = Promise.resolve();
+  CheckLogin(() => {
+    opened = open();
+  });
+  return opened.then(() => undefined);
+}
+
 import { CommentModel } from '../models/CommentModel';
 import { CommentsModel } from '../models/CommentsModel';
 import { ReplyModel } from '../models/ReplyModel';
@@ -78,15 +89,18 @@ export class CommentController {
     }
   }
 
+  /** The composer opens for a signed-in user only; anyone else is sent to sign in first, before typing. */
   addComment(): Promise<void> {
-    return AlertUtil.simpleTextfiled((text) => this.postComment(text), { showImageItem: true });
+    return signedIn(() => AlertUtil.simpleTextfiled((text) => this.postComment(text), { showImageItem: true }));
   }
 
   addReply(target: CommentModel): Promise<void> {
-    return AlertUtil.simpleTextfiled((text) => this.postReply(target, text), {
-      hint: `回复 ${BidiText.clean(target.username)}`,
-      showImageItem: true,
-    });
+    return signedIn(() =>
+      AlertUtil.simpleTextfiled((text) => this.postReply(target, text), {
+        hint: `回复 ${BidiText.clean(target.username)}`,
+        showImageItem: true,
+      }),
+    );
   }
 
   editComment(item: CommentModel): Promise<void> {

@@ -5,6 +5,7 @@ import type { FormBody } from '../../../core/request/FormBody';
 import { HttpManager } from '../../../core/request/HttpManager';
 import { SocketManager } from '../../../core/request/SocketManager';
 import { Nav } from '../../../core/routes/Nav';
+import { TokenService } from '../../../core/services/TokenService';
 import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { StrategieListModel } from '../models/StrategieListModel';
 import { detailId, NOT_FOUND, StrategyDetailCr } from './StrategyDetailCr';
@@ -139,6 +140,7 @@ describe('loading', () => {
 
 describe('copy and buy', () => {
   it('copy opens the editor on a copy; buy opens nothing without an offer', async () => {
+    vi.spyOn(TokenService.shared, 'isLogin', 'get').mockReturnValue(true);
     const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
     const cr = new StrategyDetailCr(5103);
     cr.copy(StrategieListModel.fromJson({ id: 5103 }));

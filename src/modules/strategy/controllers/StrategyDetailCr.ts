@@ -4,6 +4,7 @@ import { HttpManager } from '../../../core/request/HttpManager';
 import { ServiceErrors } from '../../../core/request/ServiceErrors';
 import { SocketManager } from '../../../core/request/SocketManager';
 import { Nav } from '../../../core/routes/Nav';
+import { CheckLogin } from '../../../core/services/TokenService';
 import { Log } from '../../../core/tools/Log';
 import { errorText } from '../../../core/tools/Toast';
 import { SKELETON_MS, SkeletonState, withMinimumTime } from '../../../widgets/state/SkeletonState';
@@ -122,7 +123,7 @@ export class StrategyDetailCr {
   }
 
   copy(strategy: StrategieListModel): void {
-    void Nav.push(`/myStrategyDetail/${strategy.id ?? ''}`, { isCopy: true });
+    CheckLogin(() => void Nav.push(`/myStrategyDetail/${strategy.id ?? ''}`, { isCopy: true }));
   }
 
   buy(strategy: StrategieListModel): void {

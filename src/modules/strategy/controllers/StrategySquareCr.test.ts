@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FormBody } from '../../../core/request/FormBody';
 import { HttpManager } from '../../../core/request/HttpManager';
 import { Nav } from '../../../core/routes/Nav';
+import { TokenService } from '../../../core/services/TokenService';
 import { Toast } from '../../../core/tools/Toast';
 import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { StrategieListModel } from '../models/StrategieListModel';
@@ -212,6 +213,7 @@ describe('row taps', () => {
     ['on rent', S.sold, '/strategyDetail/7', undefined],
     ['without a status', undefined, '/strategyDetail/7', '/myStrategyDetail/7'],
   ])('%s: the row opens %s, the chip %s', (_what, status, rowPath, chipPath) => {
+    vi.spyOn(TokenService.shared, 'isLogin', 'get').mockReturnValue(true);
     const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
     const cr = new StrategySquareCr();
     const buy = vi.spyOn(cr, 'buy').mockImplementation(() => {});
@@ -223,5 +225,12 @@ describe('row taps', () => {
     if (chipPath) expect(push.mock.calls[0]?.[1]).toEqual({ isCopy: true });
     expect(buy).toHaveBeenCalledTimes(status === S.sold ? 1 : 0);
     if (status === S.review) expect(Toast.show).toHaveBeenCalledWith('审核中，请耐心等待');
+  });
+
+  it('signed out, copying asks for the sign-in first and opens no editor', () => {
+    vi.spyOn(TokenService.shared, 'isLogin', 'get').mockReturnValue(false);
+    const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
+    new StrategySquareCr().act(record(S.public));
+    expect(push.mock.calls).toEqual([['/login']]);
   });
 });

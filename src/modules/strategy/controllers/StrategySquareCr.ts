@@ -7,6 +7,7 @@ import { RequestError } from '../../../core/request/SocketManager';
 import { Nav } from '../../../core/routes/Nav';
 import { AppSettingService } from '../../../core/services/AppSettingService';
 import { Services } from '../../../core/services/Services';
+import { CheckLogin } from '../../../core/services/TokenService';
 import { Log } from '../../../core/tools/Log';
 import { errorText, Toast } from '../../../core/tools/Toast';
 import { HideKeyboard } from '../../../widgets/HideKeyboard';
@@ -170,7 +171,8 @@ export class StrategySquareCr {
   act(record: StrategieListModel): void {
     if (record.public === StrategyPublicStatus.review) Toast.show(REVIEW_TOAST);
     else if (record.public === StrategyPublicStatus.sold) this.buy(record);
-    else void Nav.push(`/myStrategyDetail/${record.id ?? ''}`, { isCopy: true });
+    // A copy is saved to the user's own strategies: signed out, the sign-in comes first.
+    else CheckLogin(() => void Nav.push(`/myStrategyDetail/${record.id ?? ''}`, { isCopy: true }));
   }
 
   /** The rent page of a strategy that has an offer. */
