@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpManager } from '../../../core/request/HttpManager';
+import { RequestError } from '../../../core/request/SocketManager';
 import { Nav } from '../../../core/routes/Nav';
 import { OperationRecordService } from '../../../core/services/OperationRecordService';
 import { Services } from '../../../core/services/Services';
@@ -24,6 +25,7 @@ import {
   saveId,
   templateCandidates,
 } from './MyStrategyDetailController';
+import { NOT_FOUND } from './StrategyDetailCr';
 
 const arg = (name: string, description: string, value: unknown = 1) =>
   ArgModelMapper.map(JSON.stringify([[name, description, '', value]]))[0] as ArgModel;
@@ -162,6 +164,28 @@ describe('the editor', () => {
     expect(cr.cmds.map((a) => a.name)).toEqual(['go']);
     expect(cr.templates.map((t) => t.id)).toEqual([9001]);
     expect(cr.dirty).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown> | Error, { isCopy?: boolean } | undefined, boolean]>([
+    ['another user’s public strategy as itself', { ...detail, public: 1, is_owner: false }, undefined, false],
+    ['another user’s private one (refused)', new RequestError('Access denied'), undefined, false],
+    ['a copy of another user’s public strategy', { ...detail, public: 1, is_owner: false }, { isCopy: true }, true],
+    ['a rented one (read only)', { ...detail, public: 1, is_owner: false, is_buy: true }, undefined, true],
+  ])('opened by address, %s: shown and saved only when the user may', async (_what, answer, args, shown) => {
+    vi.mocked(HttpManager.requestFirst).mockImplementation(async (body) => {
+      const method = (body as unknown as { method: string[] }).method[0];
+      sent.push([method]);
+      if (method === 'GetStrategyList') return { strategies: [] };
+      if (answer instanceof Error) throw answer;
+      return { strategy: answer };
+    });
+    const cr = await loaded('7', args);
+    expect(cr.skeletonState.status).toBe(shown ? SkeletonStatus.remove : SkeletonStatus.error);
+    if (shown) return;
+    expect(cr.skeletonState.err).toBe(NOT_FOUND);
+    expect(cr.canSave).toBe(false);
+    await cr.save({ hasHint: false });
+    expect(sent.filter((s) => s[0] === 'SaveStrategy')).toEqual([]);
   });
 
   it('sends the 11 parameters, definitions args then cmds', async () => {

@@ -1,12 +1,18 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
+import { RequestError } from '../../../core/request/SocketManager';
 import type { PageScope } from '../../../core/routes/PageScope';
 import { OperationRecordService } from '../../../core/services/OperationRecordService';
 import { Services } from '../../../core/services/Services';
 import { errorText, Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
-import { DETAIL_SKELETON_MS, SkeletonState, withMinimumTime } from '../../../widgets/state/SkeletonState';
+import {
+  DETAIL_SKELETON_MS,
+  SkeletonState,
+  SkeletonStatus,
+  withMinimumTime,
+} from '../../../widgets/state/SkeletonState';
 import type { ArgModel } from '../models/ArgModel';
 import { ArgModelMapper } from '../models/ArgModelMapper';
 import { DevLanguage, DevLanguageEx } from '../models/DevLanguage';
@@ -16,6 +22,7 @@ import { StrategyDetailModel } from '../models/StrategyDetailModel';
 import { StrategyPublicStatus } from '../models/StrategyPublicStatus';
 import { closeAddArgView } from '../pages/AddArgView';
 import { MyStrategiesController } from './MyStrategiesController';
+import { NOT_FOUND as STRATEGY_NOT_FOUND } from './StrategyDetailCr';
 
 export const OVERWRITE_QUESTION = '变量名或者描述重复, 确定要覆盖旧的变量吗?';
 export const SAFETY_QUESTION = '实盘运行前请务必检测此策略代码的安全性, 确定要复制并保存吗 ?';
@@ -166,9 +173,15 @@ export class MyStrategyDetailController {
       await floor;
       this.skeletonState.okAndRemove();
     } catch (error) {
-      Toast.error(error);
-      this.skeletonState.error(errorText(error));
+      Toast.error(error, STRATEGY_NOT_FOUND);
+      this.skeletonState.error(errorText(error, STRATEGY_NOT_FOUND));
     }
+  }
+
+  /** The strategy is loaded and the user's to save (not a rented one): the save buttons show. */
+  get canSave(): boolean {
+    const status = this.skeletonState.status;
+    return !this.isBuy && (status === SkeletonStatus.ok || status === SkeletonStatus.remove);
   }
 
   async fetchStrategyList(): Promise<void> {
@@ -183,6 +196,10 @@ export class MyStrategyDetailController {
       strategy?: unknown;
     };
     const detail = StrategyDetailModel.fromJson((reply?.strategy ?? {}) as Record<string, unknown>);
+    // Another user's public strategy reads, but only a copy of it can be saved: as itself it is not there.
+    const theirs = detail.is_owner === false && detail.is_buy !== true;
+    if (theirs && !this.isCopy && !createsNew(this.id, detail.public, false))
+      throw new RequestError(STRATEGY_NOT_FOUND);
     const templates = (detail.templates ?? []).flatMap((t) =>
       t !== null && typeof t === 'object' ? [StrategieListModel.fromJson(t as Record<string, unknown>)] : [],
     );
@@ -293,7 +310,7 @@ export class MyStrategyDetailController {
 
   /** Checks the title and code, asks (with `hasHint`), then sends. */
   async save({ hasHint = true }: { hasHint?: boolean } = {}): Promise<void> {
-    if (this.saving) return;
+    if (this.saving || !this.canSave) return;
     if (this.name.length === 0) return Toast.show('标题不能为空');
     if (this.source.length === 0) return Toast.show('代码不能为空');
     const fresh = this.publicStatus === undefined || this.publicStatus === StrategyPublicStatus.system;

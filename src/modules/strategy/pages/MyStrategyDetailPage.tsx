@@ -12,7 +12,6 @@ import { FullMarkdownEditor } from '../../../widgets/markdown/FullMarkdownEditor
 import { OrvelMarkdown } from '../../../widgets/markdown/OrvelMarkdown';
 import { busyWhile, RingArgonButton } from '../../../widgets/RingArgonButton';
 import { SkeletonBox } from '../../../widgets/state/Skeleton';
-import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { SkeletonStateWidget } from '../../../widgets/state/SkeletonStateWidget';
 import { ScrollToTopView } from '../../../widgets/views/ScrollToTopView';
 import { useLongPressReorder } from '../../../widgets/views/useLongPressReorder';
@@ -416,7 +415,6 @@ export const MyStrategyDetailPage = observer(function MyStrategyDetailPage() {
   const args = useRouteArgs<{ isCopy?: unknown }>();
   const cr = useController((page) => new MyStrategyDetailController(page, params.id, args), params.id);
   const content = useRef<HTMLIonContentElement>(null);
-  const loaded = cr.skeletonState.status === SkeletonStatus.remove || cr.skeletonState.status === SkeletonStatus.ok;
   return (
     <IonPage>
       <ScrollToTopView controllers={[content]}>
@@ -425,7 +423,7 @@ export const MyStrategyDetailPage = observer(function MyStrategyDetailPage() {
             <IonButtons slot="start">{Widgets.backButton()}</IonButtons>
             <IonTitle className="ion-text-center">{TITLE}</IonTitle>
             <IonButtons slot="end">
-              {loaded && !cr.isBuy && <SaveAction cr={cr} />}
+              {cr.canSave && <SaveAction cr={cr} />}
               {Widgets.moreAction()}
             </IonButtons>
           </IonToolbar>
