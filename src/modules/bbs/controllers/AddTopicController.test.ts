@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Result } from '../../../core/model/Result';
 import { HttpManager } from '../../../core/request/HttpManager';
+import { RequestError } from '../../../core/request/SocketManager';
 import { Nav } from '../../../core/routes/Nav';
 import { Toast } from '../../../core/tools/Toast';
 import { BBSNodeModel } from '../models/BBSNodeModel';
@@ -48,7 +49,7 @@ const replies = (title: string): Result[] =>
         ],
       },
     },
-    { result: { id: 7, title, content: `${title} body`, node_id: 21, node_name: 'b|B' } },
+    { result: { id: 7, title, content: `${title} body`, node_id: 21, node_name: 'b|B', is_owner: true } },
   ] as Result[];
 
 describe('loading', () => {
@@ -69,6 +70,31 @@ describe('loading', () => {
     spy.mockResolvedValue(replies('new'));
     await cr.load();
     expect([cr.title.text, cr.body.text]).toEqual(['typed', 'new body']);
+  });
+});
+
+describe('a topic that is not the user’s to edit', () => {
+  it.each<[string, () => Result[] | Error]>([
+    [
+      'another user’s topic',
+      () => replies('theirs').map((r, i) => (i === 2 ? ({ result: { id: 7, is_owner: false } } as Result) : r)),
+    ],
+    ['a topic that is gone', () => replies('gone').map((r, i) => (i === 2 ? ({ result: null } as Result) : r))],
+    ['a refused one', () => new RequestError('Access denied')],
+  ])('%s says it is not there and saves nothing', async (_case, answer) => {
+    const reply = answer();
+    const spy = vi.spyOn(HttpManager, 'requestResults');
+    if (reply instanceof Error) spy.mockRejectedValue(reply);
+    else spy.mockResolvedValue(reply);
+    vi.spyOn(Toast, 'error').mockImplementation(() => {});
+    const send = vi.spyOn(HttpManager, 'requestFirst');
+    const cr = new AddTopicController(Nav.rootScope, 7);
+    await cr.load();
+    expect(cr.missing).toBe('没有找到该主题');
+    cr.node = node(11, 1);
+    cr.title.setValue('T');
+    await cr.save();
+    expect(send).not.toHaveBeenCalled();
   });
 });
 

@@ -1,14 +1,16 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Result } from '../../../core/model/Result';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
+import { ServiceErrors } from '../../../core/request/ServiceErrors';
 import { RequestError } from '../../../core/request/SocketManager';
 import type { PageScope } from '../../../core/routes/PageScope';
 import { Toast } from '../../../core/tools/Toast';
 import { TextEditingController } from '../../../widgets/TextEditingController';
 import { BBSNodeModel } from '../models/BBSNodeModel';
 import { BBSTopicModel } from '../models/BBSTopicModel';
+import { TOPIC_NOT_FOUND } from './BBSTopicCr';
 
 export interface Plane {
   id: number;
@@ -55,6 +57,8 @@ export class AddTopicController {
   pending: BBSNodeModel | undefined = undefined;
   saving = false;
   loading = false;
+  /** Set when the topic to edit is not there or not the user's: the page says so and offers no save. */
+  missing: string | undefined = undefined;
   /** The texts last written by a load: a field still holding them has not been typed in. */
   private filled = { title: '', body: '' };
   private readonly guard = new ReplyGuard();
@@ -69,6 +73,7 @@ export class AddTopicController {
       pending: observableRef,
       saving: observable,
       loading: observable,
+      missing: observable,
       apply: action,
       choose: action,
       confirm: action,
@@ -92,12 +97,18 @@ export class AddTopicController {
       const planes = itemsOf(resultOf(results, 0)) as Plane[];
       const nodes = itemsOf(resultOf(results, 1)).map((n) => BBSNodeModel.fromJson(n));
       const topic = this.id === null ? undefined : resultOf(results, 2);
-      this.apply(
-        planeGroups(planes, nodes),
-        topic && typeof topic === 'object' && !Array.isArray(topic) ? BBSTopicModel.fromJson(topic) : undefined,
-      );
+      const read =
+        topic && typeof topic === 'object' && !Array.isArray(topic) ? BBSTopicModel.fromJson(topic) : undefined;
+      // Only the author edits a topic: one that is gone or another user's is not there to edit.
+      if (this.id !== null && read?.is_owner !== true) {
+        runInAction(() => (this.missing = TOPIC_NOT_FOUND));
+        return;
+      }
+      this.apply(planeGroups(planes, nodes), read);
     } catch (error) {
-      if (this.guard.current(ticket)) Toast.error(error);
+      if (!this.guard.current(ticket)) return;
+      Toast.error(error, TOPIC_NOT_FOUND);
+      if (this.id !== null && ServiceErrors.isDenied(error)) runInAction(() => (this.missing = TOPIC_NOT_FOUND));
     } finally {
       if (this.guard.current(ticket)) this.setLoading(false);
     }
@@ -147,7 +158,7 @@ export class AddTopicController {
   }
 
   async save(): Promise<void> {
-    if (this.saving) return;
+    if (this.saving || this.missing !== undefined) return;
     if (this.node?.id === undefined) {
       Toast.show('请选择分类');
       return;

@@ -8,6 +8,7 @@ import { useRouteParams } from '../../../core/routes/useRouteArgs';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { HideKeyboard } from '../../../widgets/HideKeyboard';
 import { FullMarkdownEditor } from '../../../widgets/markdown/FullMarkdownEditor';
+import { stateErrorView } from '../../../widgets/state/SkeletonStateWidget';
 import { Widgets } from '../../../widgets/Widgets';
 import { AddTopicController } from '../controllers/AddTopicController';
 import './bbs.css';
@@ -70,18 +71,23 @@ export const BBSTopicNewPage = observer(function BBSTopicNewPage() {
           <IonButtons slot="start">
             <IonButton onClick={() => page.pop()}>取消</IonButton>
           </IonButtons>
-          <IonButtons slot="end">
-            <IonButton
-              className="orvel-topic-publish"
-              data-testid="topic-publish"
-              disabled={cr.saving}
-              onClick={() => void cr.save()}
-            >
-              {cr.saving ? <IonSpinner name="crescent" /> : '发布'}
-            </IonButton>
-          </IonButtons>
+          {cr.missing === undefined && (
+            <IonButtons slot="end">
+              <IonButton
+                className="orvel-topic-publish"
+                data-testid="topic-publish"
+                disabled={cr.saving}
+                onClick={() => void cr.save()}
+              >
+                {cr.saving ? <IonSpinner name="crescent" /> : '发布'}
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
+      {cr.missing !== undefined ? (
+        <div className="orvel-topic-new">{stateErrorView(cr.missing)}</div>
+      ) : (
       <div className="orvel-topic-new">
         <input
           className="orvel-topic-title-field"
@@ -116,6 +122,7 @@ export const BBSTopicNewPage = observer(function BBSTopicNewPage() {
           </button>
         </div>
       </div>
+      )}
     </IonPage>
   );
 });

@@ -5,7 +5,7 @@ import { RequestError } from '../../../core/request/SocketManager';
 import type { PageScope } from '../../../core/routes/PageScope';
 import { Broadcast } from '../../../core/tools/Broadcast';
 import { readInteger } from '../../../core/tools/NumberText';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import type { ArgModel } from '../../strategy/models/ArgModel';
@@ -16,6 +16,8 @@ import { PlatformType, PlatformTypeEx } from '../models/PlatformType';
 import { configArgs, configMap, configText, editArgNet, skeletonWait } from './PlatformConfig';
 
 export const SAVE_FAILED_TEXT = '保存失败';
+/** An account the service no longer gives this user (another user's, or gone). */
+export const PLATFORM_NOT_FOUND = '账户不存在';
 
 /** The broker type each family takes; the other families have no broker. */
 export const BROKER_TYPE: Partial<Record<PlatformType, number>> = {
@@ -182,7 +184,7 @@ export class ModifyPlatformController {
       });
       this.finishLoading();
     } catch (error) {
-      if (!this.closed) this.skeletonState.error((error as Error).message);
+      if (!this.closed) this.skeletonState.error(errorText(error));
     }
   }
 
@@ -223,7 +225,8 @@ export class ModifyPlatformController {
       });
       this.finishLoading();
     } catch (error) {
-      if (!this.closed) this.skeletonState.error((error as Error).message);
+      // A refused account is another user's, or gone: not there for this user.
+      if (!this.closed) this.skeletonState.error(errorText(error, PLATFORM_NOT_FOUND));
     }
   }
 

@@ -11,11 +11,9 @@ import { errorText, Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { PlatformModel } from '../models/PlatformModel';
-import { platformSaved } from './ModifyPlatformController';
+import { PLATFORM_NOT_FOUND, platformSaved } from './ModifyPlatformController';
 
 export const DELETE_FAILED_TEXT = '删除失败';
-/** An account the service no longer gives this user. */
-export const PLATFORM_NOT_FOUND = '账户不存在';
 
 /** The user's exchange accounts: the list, and the doors to the editor and to deleting. */
 export class PlatformsPageController {
