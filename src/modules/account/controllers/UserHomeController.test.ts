@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpManager } from '../../../core/request/HttpManager';
 import type { TokenService } from '../../../core/services/TokenService';
 import { Toast } from '../../../core/tools/Toast';
+import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { ProfileModel } from '../models/ProfileModel';
 import { followsUser, UserHomeController } from './UserHomeController';
 
@@ -74,7 +75,7 @@ describe('follow', () => {
 });
 
 describe('fetchData', () => {
-  it('stores what reads up to a broken reply, and asks for the own profile only when signed in', async () => {
+  it('each part stands apart: a broken one leaves its tab empty, the others show; the own profile only when signed in', async () => {
     const shown = vi.spyOn(Toast, 'error').mockImplementation(() => {});
     const ask = vi
       .spyOn(HttpManager, 'requestResults')
@@ -96,7 +97,19 @@ describe('fetchData', () => {
     expect(cr.user?.nickname).toBe('n');
     expect(cr.strategiesTotal).toBe(120);
     expect(cr.robotsTotal).toBe(0);
-    expect(cr.topics).toEqual([]);
+    expect(cr.topics.map((t) => t.id)).toEqual([3]);
     expect(cr.me).toBeUndefined();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(cr.state.status).toBe(SkeletonStatus.remove);
+  });
+
+  it('an unknown uid shows the error view with the service’s text, and no counts', async () => {
+    vi.spyOn(Toast, 'error').mockImplementation(() => {});
+    vi.spyOn(HttpManager, 'requestResults').mockResolvedValue([{ error: '用户不存在' }] as never);
+    const cr = new UserHomeController('404', { isLogin: false } as TokenService);
+    cr.fetchData();
+    await vi.waitFor(() => expect(cr.state.status).toBe(SkeletonStatus.error));
+    expect(cr.state.err).toBe('用户不存在');
+    expect(cr.user).toBeUndefined();
   });
 });

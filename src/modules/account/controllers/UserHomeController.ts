@@ -1,9 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { ListRows } from '../../../core/model/ListRows';
 import type { Result } from '../../../core/model/Result';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
 import { TokenService } from '../../../core/services/TokenService';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
+import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { BBSListModel } from '../../bbs/models/BBSListModel';
 import { RobotListModel } from '../../robot/models/RobotListModel';
 import { StrategieListModel } from '../../strategy/models/StrategieListModel';
@@ -26,9 +28,9 @@ function objectOf(value: unknown): Json {
   return value as Json;
 }
 
-function listOf<M>(value: unknown, read: (item: unknown) => M): M[] {
+function listOf<M>(value: unknown, read: (item: unknown) => M, what: string): M[] {
   if (!Array.isArray(value)) throw new Error('请求失败');
-  return value.map(read);
+  return ListRows.read(value, read, what);
 }
 
 function countOf(value: unknown): number {
@@ -56,6 +58,8 @@ export class UserHomeController {
   strategiesTotal = 0;
   robots: RobotListModel[] = [];
   robotsTotal = 0;
+  /** The profile's loading state: the page shows the error view until the profile has been read. */
+  readonly state = new SkeletonState();
   titleVisible = false;
 
   constructor(
@@ -96,29 +100,59 @@ export class UserHomeController {
       .plus(FormBodys.getPublicRobotList({ start: 0, count: PAGE, query: q }))
       .plus(FormBodys.getBBSTopicListBySlug(q, { isZh: -1, count: PAGE }));
     if (this.tokens.isLogin) body = body.plus(FormBodys.getUserProfile(''));
+    this.state.wait();
     void HttpManager.requestResults(body).then(
       (results) => this.store(results),
-      (error: unknown) => Toast.error(error),
+      (error: unknown) => this.failed(error),
     );
   }
 
-  /** Stores the replies in order; the first that cannot be read ends it with an error notice. */
+  /** A profile that could not be loaded: the toast, and the error view while no profile shows. */
+  private failed(error: unknown): void {
+    Toast.error(error);
+    this.state.error(errorText(error));
+  }
+
+  /**
+   * Stores the replies. Without the profile the page shows the error view;
+   * the topics, strategies and robots then stand apart: one that cannot be
+   * read says why and leaves its tab empty, the others show.
+   */
   private store(results: readonly Result[]): void {
     try {
       this.user = ProfileModel.fromJson(objectOf(resultOf(results, 0)));
-      const strategies = objectOf(resultOf(results, 1));
-      this.strategies = listOf(strategies.strategies, (item) => StrategieListModel.fromJson(item));
-      this.strategiesTotal = countOf(strategies.all);
-      const robots = objectOf(resultOf(results, 2));
-      this.robots = listOf(robots.robots, (item) => RobotListModel.fromJson(item));
-      this.robotsTotal = countOf(robots.all);
-      const topics = objectOf(resultOf(results, 3));
-      this.topics = listOf(topics.items, (item) => BBSListModel.fromJson(item));
-      this.topicsTotal = countOf(topics.all_items);
-      if (results.length > 4) this.me = ProfileModel.fromJson(objectOf(resultOf(results, 4)));
     } catch (error) {
-      Toast.error(error);
+      this.failed(error);
+      return;
     }
+    this.state.okAndRemove();
+    let failure: unknown;
+    const part = (read: () => void) => {
+      try {
+        read();
+      } catch (error) {
+        failure ??= error;
+      }
+    };
+    part(() => {
+      const strategies = objectOf(resultOf(results, 1));
+      this.strategies = listOf(strategies.strategies, (item) => StrategieListModel.fromJson(item), 'strategy');
+      this.strategiesTotal = countOf(strategies.all);
+    });
+    part(() => {
+      const robots = objectOf(resultOf(results, 2));
+      this.robots = listOf(robots.robots, (item) => RobotListModel.fromJson(item), 'robot');
+      this.robotsTotal = countOf(robots.all);
+    });
+    part(() => {
+      const topics = objectOf(resultOf(results, 3));
+      this.topics = listOf(topics.items, (item) => BBSListModel.fromJson(item), 'topic');
+      this.topicsTotal = countOf(topics.all_items);
+    });
+    part(() => {
+      if (results.length > 4) this.me = ProfileModel.fromJson(objectOf(resultOf(results, 4)));
+    });
+    if (failure !== undefined) Toast.error(failure);
   }
 
   /** Whether the signed-in user follows the shown one. */

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { StrLocale } from '../../../core/localize/StrLocale';
 import { runningLanguage } from '../../../core/localize/Translate';
 import { BASEURL, DEFAULT_AVATAR } from '../../../core/request/SocketManager';
@@ -16,6 +16,9 @@ import { copyText } from '../../../widgets/CopyDialog';
 import { OrvelSliverMarkdown } from '../../../widgets/markdown/OrvelSliverMarkdown';
 import { RingArgonButton } from '../../../widgets/RingArgonButton';
 import { FadeTransitionBuilder } from '../../../widgets/state/FadeTransitionBuilder';
+import { SkeletonList } from '../../../widgets/state/Skeleton';
+import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
+import { stateErrorView } from '../../../widgets/state/SkeletonStateWidget';
 import { KeepAliveWidget } from '../../../widgets/views/KeepAliveWidget';
 import { Widgets } from '../../../widgets/Widgets';
 import { StrategyPublicStatus } from '../../strategy/models/StrategyPublicStatus';
@@ -313,6 +316,20 @@ const Sns = observer(function Sns({ cr }: { cr: UserHomeController }) {
   );
 });
 
+/** The page below its bar once the profile came; until then its skeleton, or why it did not with a retry. */
+const ProfileLoaded = observer(function ProfileLoaded({
+  cr,
+  children,
+}: {
+  cr: UserHomeController;
+  children: ReactNode;
+}) {
+  const status = cr.state.status;
+  if (status === SkeletonStatus.error) return <>{stateErrorView(cr.state.err, () => cr.fetchData())}</>;
+  if (status === SkeletonStatus.wait && !cr.user) return <SkeletonList />;
+  return <>{children}</>;
+});
+
 /** A user's public profile: header with the follow control, then introduction, topics, strategies, robots, contacts. */
 export const UserHomePage = observer(function UserHomePage() {
   const { uid = '' } = useRouteParams();
@@ -332,25 +349,27 @@ export const UserHomePage = observer(function UserHomePage() {
           cr.setTitleVisible(height > 0 && event.detail.scrollTop >= height);
         }}
       >
-        <div ref={background}>
-          <Background cr={cr} tag={tag} onFollow={onFollow} />
-        </div>
-        <TabBar cr={cr} index={index} onSelect={setIndex} />
-        <FadeTransitionBuilder delay={50} className="orvel-uh-pages">
-          {index === 0 && <Introduce cr={cr} />}
-          <KeepAliveWidget visible={index === 1}>
-            <Topics cr={cr} />
-          </KeepAliveWidget>
-          <KeepAliveWidget visible={index === 2}>
-            <Strategies cr={cr} />
-          </KeepAliveWidget>
-          <KeepAliveWidget visible={index === 3}>
-            <Robots cr={cr} />
-          </KeepAliveWidget>
-          <KeepAliveWidget visible={index === 4}>
-            <Sns cr={cr} />
-          </KeepAliveWidget>
-        </FadeTransitionBuilder>
+        <ProfileLoaded cr={cr}>
+          <div ref={background}>
+            <Background cr={cr} tag={tag} onFollow={onFollow} />
+          </div>
+          <TabBar cr={cr} index={index} onSelect={setIndex} />
+          <FadeTransitionBuilder delay={50} className="orvel-uh-pages">
+            {index === 0 && <Introduce cr={cr} />}
+            <KeepAliveWidget visible={index === 1}>
+              <Topics cr={cr} />
+            </KeepAliveWidget>
+            <KeepAliveWidget visible={index === 2}>
+              <Strategies cr={cr} />
+            </KeepAliveWidget>
+            <KeepAliveWidget visible={index === 3}>
+              <Robots cr={cr} />
+            </KeepAliveWidget>
+            <KeepAliveWidget visible={index === 4}>
+              <Sns cr={cr} />
+            </KeepAliveWidget>
+          </FadeTransitionBuilder>
+        </ProfileLoaded>
       </IonContent>
     </IonPage>
   );
