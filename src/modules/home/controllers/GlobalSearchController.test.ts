@@ -179,6 +179,23 @@ describe('the public search', () => {
     expect(cr.sections.every((s) => s.rows.length === 0)).toBe(true);
   });
 
+  it('searching from the first key until the reply, then the empty state only when nothing matched', async () => {
+    const { sent, cr } = open(false);
+    cr.search('zz');
+    expect([cr.searching, cr.nothingFound]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([cr.searching, cr.nothingFound]).toEqual([true, false]);
+    await answer(sent, 0, results({ strategies: [] }, { items: [] }, { items: [] }, { robots: [] }));
+    expect([cr.searching, cr.nothingFound]).toEqual([false, true]);
+    await type(cr, 'Quasar');
+    await answer(sent, 1, common('Quasar'));
+    expect([cr.searching, cr.nothingFound]).toEqual([false, false]);
+    await type(cr, 'Quasar3');
+    sent[2]?.fail();
+    await vi.runAllTimersAsync();
+    expect(cr.searching).toBe(false);
+  });
+
   it('a failed or unreadable reply keeps the previous matches', async () => {
     const { sent, cr } = open(false);
     await type(cr, 'Quasar');

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { isZH, LocaleKeys } from '../../../core/localize/LocaleKeys';
 import { StrLocale } from '../../../core/localize/StrLocale';
+import { ListRows } from '../../../core/model/ListRows';
 import type { Result } from '../../../core/model/Result';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
@@ -34,7 +35,7 @@ function listOf<M>(value: unknown, key: string, read: (json: unknown) => M): M[]
   const list = (value as Record<string, unknown>)[key];
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new Error(`"${key}": expected a list`);
-  return list.map(read);
+  return ListRows.read(list, read, key);
 }
 
 function resultAt(results: Result[], index: number): unknown {
@@ -66,6 +67,8 @@ export class GlobalSearchController implements Controller {
   mineLoaded = false;
   lastInput = 0;
   query = '';
+  /** A query's public matches are being asked for (the page shows the loading state while nothing matches yet). */
+  searching = false;
   /** The sections, by their place, that the user opened up. */
   expanded = new Set<number>();
 
@@ -84,6 +87,7 @@ export class GlobalSearchController implements Controller {
       digestTopics: observableRef,
       forumTopics: observableRef,
       query: observable,
+      searching: observable,
       expanded: observable,
       sections: computed,
       applyQuery: action,
@@ -104,6 +108,8 @@ export class GlobalSearchController implements Controller {
   /** Called with the field's text at each change: applies it once typing has paused. */
   search(text: string): void {
     this.lastInput = Date.now();
+    // From the first key on, the page shows that a search is coming.
+    if (text !== '') runInAction(() => (this.searching = true));
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (Date.now() - this.lastInput >= SEARCH_QUIET_MS) this.applyQuery(text);
@@ -152,12 +158,14 @@ export class GlobalSearchController implements Controller {
     const query = this.query;
     if (query === '') {
       runInAction(() => {
+        this.searching = false;
         this.squareStrategies = [];
         this.digestTopics = [];
         this.forumTopics = [];
       });
       return;
     }
+    runInAction(() => (this.searching = true));
     const isZh = isZH() ? 1 : 2;
     const body = FormBodys.getStrategyListByName({ search: query, start: 0, type: -1 })
       .plus(FormBodys.getBBSTopicListBySlug(query, { isZh, start: 0, type: 1 }))
@@ -166,10 +174,14 @@ export class GlobalSearchController implements Controller {
     HttpManager.requestResults(body).then(
       (results) => {
         if (!this.guard.current(ticket)) return;
-        runInAction(() => this.applyCommon(results));
+        runInAction(() => {
+          this.searching = false;
+          this.applyCommon(results);
+        });
       },
       () => {
         // The previous matches stay.
+        if (this.guard.current(ticket)) runInAction(() => (this.searching = false));
       },
     );
   }
@@ -217,6 +229,11 @@ export class GlobalSearchController implements Controller {
       { title: '文库', rows: this.digestTopics.map((t) => new SimpleRowItem(local(t.title), `/bbsTopic/${t.id}`)) },
       { title: '社区', rows: this.forumTopics.map((t) => new SimpleRowItem(local(t.title), `/bbsTopic/${t.id}`)) },
     ];
+  }
+
+  /** Nothing matches the query in force, and nothing more is being asked for: the page shows its empty view. */
+  get nothingFound(): boolean {
+    return this.query !== '' && !this.searching && this.sections.every((section) => section.rows.length === 0);
   }
 
   /** Opens or folds the section at `index`. */

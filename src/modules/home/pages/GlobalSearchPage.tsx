@@ -6,6 +6,8 @@ import { LocaleKeys } from '../../../core/localize/LocaleKeys';
 import { usePage } from '../../../core/routes/PageHost';
 import { useController } from '../../../core/routes/useController';
 import { useRouteArgs } from '../../../core/routes/useRouteArgs';
+import { SkeletonList } from '../../../widgets/state/Skeleton';
+import { Widgets } from '../../../widgets/Widgets';
 import { GlobalSearchController } from '../controllers/GlobalSearchController';
 import type { SimpleRowItem } from '../models/SimpleRowItem';
 import { highlightPieces } from '../views/Highlight';
@@ -110,6 +112,14 @@ const SearchBar = observer(function SearchBar({ cr, tag }: { cr: GlobalSearchCon
   );
 });
 
+/** Under the sections: the loading state while a query is asked and nothing shows yet, the empty view when nothing matched. */
+const SearchState = observer(function SearchState({ cr }: { cr: GlobalSearchController }) {
+  if (cr.nothingFound) return <div data-testid="gs-empty">{Widgets.emptyWiget()}</div>;
+  const anything = cr.sections.some((section) => section.rows.length > 0);
+  if (cr.searching && !anything) return <SkeletonList />;
+  return null;
+});
+
 /** One search over the user's own data, the live robots, the square, the digest and the forum. */
 export const GlobalSearchPage = observer(function GlobalSearchPage() {
   const args = useRouteArgs<unknown>();
@@ -125,6 +135,7 @@ export const GlobalSearchPage = observer(function GlobalSearchPage() {
           // biome-ignore lint/suspicious/noArrayIndexKey: the eight sections keep their places
           <Section key={index} cr={cr} index={index} title={section.title} rows={section.rows} />
         ))}
+        <SearchState cr={cr} />
       </IonContent>
     </IonPage>
   );
