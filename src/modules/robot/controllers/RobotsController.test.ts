@@ -11,6 +11,7 @@ import { Broadcast } from '../../../core/tools/Broadcast';
 import { CurrentValue } from '../../../core/tools/CurrentValue';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
+import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { formatDateTime } from '../models/RobotDates';
 import { RobotListModel } from '../models/RobotListModel';
 import { RobotStatus } from '../models/RobotStatus';
@@ -329,6 +330,13 @@ describe('RobotsController', () => {
     await vi.waitFor(() => expect(Toast.error).toHaveBeenCalled());
     expect(tabNames()).toEqual(['默认 0']);
     expect(cr.selectedGroup.get()?.name).toBe('默认');
+    // the error view, not the empty one, until a load succeeds
+    expect(cr.state.get().status).toBe(SkeletonStatus.error);
+    send.mockResolvedValue(frame({ robots: ROBOTS, groups: GROUPS }) as never);
+    clock = 9000;
+    await cr.fetchData();
+    expect(cr.state.get().status).toBe(SkeletonStatus.remove);
+    expect(cr.robots).toHaveLength(4);
   });
 
   it.each([

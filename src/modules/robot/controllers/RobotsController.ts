@@ -15,12 +15,13 @@ import { BASEURL, RequestError, SocketManager } from '../../../core/request/Sock
 import { prefs } from '../../../core/services/PrefStore';
 import { TokenService } from '../../../core/services/TokenService';
 import { Platform } from '../../../core/tools/Platform';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
 import { ValueRange } from '../../../core/tools/ValueRange';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { chooseGroup } from '../../../widgets/group/GroupChooser';
 import { GroupModel } from '../../../widgets/group/GroupModel';
 import { GroupTabController } from '../../../widgets/group/GroupTabController';
+import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { formatDateTime } from '../models/RobotDates';
 import { readRobotEvent } from '../models/RobotEventModel';
 import type { RobotListModel } from '../models/RobotListModel';
@@ -307,6 +308,8 @@ export class RobotsController {
   readonly stateFilter = observable.box<RobotStatus | undefined>(undefined);
   /** Until the first load has settled (the lists show a skeleton meanwhile). */
   readonly loading = observable.box(true);
+  /** The list's loading state for the login signed in: the error view until a load of it succeeds. */
+  readonly state = observable.box(new SkeletonState(), { deep: false });
   lastLoadMs: number | undefined;
   private lastLoadLogin: string | undefined;
   /** The load under way, if any. */
@@ -341,7 +344,11 @@ export class RobotsController {
     runInAction(() => this.stateFilter.set(saved));
     this.loginSubscription?.();
     this.loginSubscription = this.tokens.token.listen(() => {
-      runInAction(() => this.subAccount.set(this.tokens.isSub));
+      runInAction(() => {
+        this.subAccount.set(this.tokens.isSub);
+        // Another login's list starts over: its first load decides what shows.
+        this.state.set(new SkeletonState());
+      });
       void this.fetchData();
     });
     this.eventSubscription?.();
@@ -394,8 +401,10 @@ export class RobotsController {
 
   /** Reloads everything while signed in, clears while signed out. */
   async fetchData(): Promise<void> {
+    const state = this.state.get();
     if (!this.tokens.isLogin) {
       this.guard.advance();
+      state.okAndRemove();
       runInAction(() => {
         this.loading.set(false);
         this.groups.clear();
@@ -415,6 +424,7 @@ export class RobotsController {
     const ticket = this.guard.next();
     const sub = this.tokens.isSub;
     this.inFlight = ticket;
+    state.wait();
     try {
       const body = FormBodys.getServerTime()
         .plus(FormBodys.getRobotList())
@@ -451,9 +461,11 @@ export class RobotsController {
       });
       if (!this.tokens.isSub) this.setGroupNumber();
       if (reply.fee !== undefined && reply.fee !== 0) this.consumedAbout(serverMs, (reply.balance ?? 0) / reply.fee);
+      state.okAndRemove();
     } catch (error) {
       if (!this.guard.current(ticket)) return;
       runInAction(() => this.loading.set(false));
+      state.error(errorText(error));
       if (this.groups.length === 0 && !this.tokens.isSub) {
         runInAction(() => {
           this.groups.replace([GroupModel.defaultGroup()]);

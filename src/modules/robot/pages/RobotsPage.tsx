@@ -222,6 +222,9 @@ function RobotList({ cr, robots }: { cr: RobotsController; robots: readonly Robo
       renderItem={(robot) => <RobotCard cr={cr} robot={robot} />}
       estimateSize={124}
       onRefresh={() => cr.fetchData()}
+      state={cr.state.get()}
+      onRetry={() => void cr.fetchData()}
+      firstRefreshWidget={<SkeletonList />}
       emptyWidget={robots.length === 0 && !cr.loading.get() ? Widgets.emptyWiget() : undefined}
     />
   );
