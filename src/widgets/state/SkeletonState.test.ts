@@ -77,3 +77,18 @@ describe('withMinimumTime', () => {
     expect(Date.now() - failedAt).toBeGreaterThanOrEqual(110);
   });
 });
+
+describe('track', () => {
+  it('waits, then shows the content for good; a failed first load shows its text, and the error is passed on', async () => {
+    const state = new SkeletonState();
+    await expect(state.track(() => Promise.reject(new Error('请求超时')))).rejects.toThrow('请求超时');
+    expect([state.status, state.err]).toEqual([SkeletonStatus.error, '请求超时']);
+    let seen: SkeletonStatus | undefined;
+    await state.track(async () => {
+      seen = state.status;
+    });
+    expect([seen, state.status]).toEqual([SkeletonStatus.wait, SkeletonStatus.remove]);
+    await expect(state.track(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(state.status).toBe(SkeletonStatus.remove);
+  });
+});

@@ -17,6 +17,7 @@
  */
 
 import { action, makeObservable, observable } from 'mobx';
+import { errorText } from '../../core/tools/Toast';
 
 /** What a page's loading state can be. */
 export enum SkeletonStatus {
@@ -66,6 +67,24 @@ export class SkeletonState {
 
   error(err?: string): void {
     this.setStatus(SkeletonStatus.error, { err });
+  }
+
+  /**
+   * Follows one load of a list or page: waiting meanwhile (until content has
+   * shown), then its content for good, or the error view with the failure's
+   * text while no content has shown. A load that `current` says was
+   * superseded when it settles changes nothing. The failure is passed on.
+   */
+  async track<T>(load: () => Promise<T>, current: () => boolean = () => true): Promise<T> {
+    this.wait();
+    try {
+      const value = await load();
+      if (current()) this.okAndRemove();
+      return value;
+    } catch (error) {
+      if (current()) this.error(errorText(error));
+      throw error;
+    }
   }
 
   /**

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { ListRows } from '../../../core/model/ListRows';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
 import { RemovedRows } from '../../../core/request/RemovedRows';
@@ -6,6 +7,7 @@ import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { AlertUtilPrompts } from '../../../widgets/AlertUtilPrompts';
+import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { ApiModel, rightsJson } from '../models/ApiModel';
 
 export const RIGHTS_CAPTION = '星号表示允许所有权限(权限指函数名, 如CommandRobot, 参考API文档), 不同权限用逗号隔开';
@@ -13,23 +15,27 @@ export const RIGHTS_CAPTION = '星号表示允许所有权限(权限指函数名
 /** The user's API keys. */
 export class ApiController {
   keys: ApiModel[] = [];
+  /** The list's loading state: the error view until a first load succeeds. */
+  readonly state = new SkeletonState();
   private readonly guard = new ReplyGuard();
   private readonly removed = new RemovedRows<number>();
 
   constructor() {
-    makeAutoObservable<ApiController, 'guard' | 'removed'>(this, { guard: false, removed: false });
+    makeAutoObservable<ApiController, 'guard' | 'removed'>(this, { guard: false, removed: false, state: false });
   }
 
   /** Only the newest load fills the list; a key deleted since a load left does not come back with it. */
   async fetchData(): Promise<void> {
     const ticket = this.guard.next();
     try {
-      const list = await HttpManager.requestFirst(FormBodys.getApiKeyList(), Is.list);
-      const keys = list.map((item) => ApiModel.fromJson(item));
-      if (!this.guard.current(ticket)) return;
-      runInAction(() => {
-        this.keys = this.removed.keep(ticket, keys, (k) => k.id);
-      });
+      await this.state.track(async () => {
+        const list = await HttpManager.requestFirst(FormBodys.getApiKeyList(), Is.list);
+        const keys = ListRows.read(list, (item) => ApiModel.fromJson(item), 'API key');
+        if (!this.guard.current(ticket)) return;
+        runInAction(() => {
+          this.keys = this.removed.keep(ticket, keys, (k) => k.id);
+        });
+      }, () => this.guard.current(ticket));
     } catch (error) {
       if (this.guard.current(ticket)) Toast.error(error);
     }

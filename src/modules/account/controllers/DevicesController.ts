@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { tr } from '../../../core/localize/Translate';
+import { ListRows } from '../../../core/model/ListRows';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
 import { RemovedRows } from '../../../core/request/RemovedRows';
@@ -7,29 +8,34 @@ import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { BidiText } from '../../../core/tools/BidiText';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
+import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { DeviceModel } from '../models/DeviceModel';
 
 /** The devices authorised to sign in to the account. */
 export class DevicesController {
   devices: DeviceModel[] = [];
+  /** The list's loading state: the error view until a first load succeeds. */
+  readonly state = new SkeletonState();
   private readonly guard = new ReplyGuard();
   private readonly removed = new RemovedRows<number>();
 
   constructor() {
-    makeAutoObservable<DevicesController, 'guard' | 'removed'>(this, { guard: false, removed: false });
+    makeAutoObservable<DevicesController, 'guard' | 'removed'>(this, { guard: false, removed: false, state: false });
   }
 
   /** Only the newest load fills the list; a device forgotten since a load left does not come back with it. */
   async fetchData(): Promise<void> {
     const ticket = this.guard.next();
     try {
-      const reply = await HttpManager.requestFirst(FormBodys.getDeviceList(), Is.map);
-      const items = Array.isArray(reply.items) ? reply.items : [];
-      const devices = items.map((item) => DeviceModel.fromJson(item));
-      if (!this.guard.current(ticket)) return;
-      runInAction(() => {
-        this.devices = this.removed.keep(ticket, devices, (d) => d.id);
-      });
+      await this.state.track(async () => {
+        const reply = await HttpManager.requestFirst(FormBodys.getDeviceList(), Is.map);
+        const items = Array.isArray(reply.items) ? reply.items : [];
+        const devices = ListRows.read(items, (item) => DeviceModel.fromJson(item), 'device');
+        if (!this.guard.current(ticket)) return;
+        runInAction(() => {
+          this.devices = this.removed.keep(ticket, devices, (d) => d.id);
+        });
+      }, () => this.guard.current(ticket));
     } catch (error) {
       if (!this.guard.current(ticket)) return;
       Toast.error(error);

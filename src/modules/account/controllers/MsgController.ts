@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { tr } from '../../../core/localize/Translate';
+import { ListRows } from '../../../core/model/ListRows';
 import { type ModelType, readModel } from '../../../core/model/Mapping';
 import { FormBody } from '../../../core/request/FormBody';
 import { HttpManager, Is, REQUEST_FAILED_TEXT } from '../../../core/request/HttpManager';
@@ -8,9 +9,10 @@ import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError } from '../../../core/request/SocketManager';
 import { Services } from '../../../core/services/Services';
 import { TokenService } from '../../../core/services/TokenService';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { BasisRefreshController } from '../../../widgets/refresh/BasisRefreshController';
+import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import type { MsgModel } from '../models/MsgModel';
 import { type MessageList, MessageService } from '../services/MessageService';
 
@@ -35,6 +37,10 @@ export function markToStore(loaded: boolean, items: readonly MsgModel[]): number
 export abstract class MsgController<T extends MsgModel> {
   readonly refreshController = new BasisRefreshController();
   items: T[] = [];
+  /** The list's loading state: the error view until a first page has loaded. */
+  readonly state = new SkeletonState();
+  /** Rows of the pages so far that did not read: the next page starts after them too. */
+  private skipped = 0;
   private readonly guard = new ReplyGuard();
   private readonly removed = new RemovedRows<number>();
   /** Whether a first page has arrived since the list opened. */
@@ -70,6 +76,11 @@ export abstract class MsgController<T extends MsgModel> {
     return (message.id ?? 0) <= this.id;
   }
 
+  /** The next page: after the rows held and those of earlier pages that did not read. */
+  loadMore(): Promise<void> {
+    return this.fetchData({ offset: this.items.length + this.skipped });
+  }
+
   /**
    * Loads the page at `offset`: 0 (a refresh) starts over and allows loading
    * more again; a later page is added to the rows. A page under 20 ends loading.
@@ -77,13 +88,16 @@ export abstract class MsgController<T extends MsgModel> {
   async fetchData({ offset = 0 }: { offset?: number } = {}): Promise<void> {
     const more = offset !== 0 && this.items.length > 0;
     const ticket = more ? this.guard.more() : this.guard.next();
+    if (!more) this.state.wait();
     try {
       const reply = await HttpManager.requestFirst(FormBody.single(this.method, [0, offset, MSG_PAGE]), Is.map);
       if (!Array.isArray(reply.items)) throw new RequestError(REQUEST_FAILED_TEXT);
-      const read = reply.items.map((item) => readModel(this.type, item));
+      const read = ListRows.read(reply.items, (item) => readModel(this.type, item), 'message');
       if (!this.guard.current(ticket) || this.closed) return;
-      // A page's size says whether more follow, whatever of it was deleted meanwhile.
-      const noMore = read.length < MSG_PAGE;
+      const left = reply.items.length - read.length;
+      this.skipped = more ? this.skipped + left : left;
+      // A page's size says whether more follow, whatever of it was deleted meanwhile or did not read.
+      const noMore = reply.items.length < MSG_PAGE;
       const page = this.removed.keep(ticket, read, (item) => item.id);
       if (more) {
         this.apply([...this.items, ...page]);
@@ -94,9 +108,11 @@ export abstract class MsgController<T extends MsgModel> {
         this.refreshController.resetLoadState();
         this.refreshController.finishRefresh({ noMore });
       }
+      this.state.okAndRemove();
     } catch (error) {
       if (!this.guard.current(ticket) || this.closed) return;
       Toast.error(error);
+      if (!more) this.state.error(errorText(error));
       if (more) this.refreshController.finishLoad({ success: false, noMore: this.refreshController.noMore });
       else this.refreshController.finishRefresh({ success: false });
     }

@@ -1,11 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { tr } from '../../../core/localize/Translate';
+import { ListRows } from '../../../core/model/ListRows';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
 import { RemovedRows } from '../../../core/request/RemovedRows';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
+import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { RobotListModel } from '../../robot/models/RobotListModel';
 import { AccountModel } from '../models/AccountModel';
 
@@ -18,6 +20,8 @@ export function allRobots(): RobotListModel {
 export class SubAccountsController {
   members: AccountModel[] = [];
   robots: RobotListModel[] = [];
+  /** The list's loading state: the error view until a first load succeeds. */
+  readonly state = new SkeletonState();
   username = '';
   password = '';
   granted: RobotListModel[] = [];
@@ -27,7 +31,7 @@ export class SubAccountsController {
   private readonly removed = new RemovedRows<number>();
 
   constructor() {
-    makeAutoObservable<SubAccountsController, 'guard' | 'removed'>(this, { guard: false, removed: false });
+    makeAutoObservable<SubAccountsController, 'guard' | 'removed'>(this, { guard: false, removed: false, state: false });
   }
 
   /** "-ALL-" first, then the owner's robots. */
@@ -39,14 +43,18 @@ export class SubAccountsController {
   async fetchData(): Promise<void> {
     const ticket = this.guard.next();
     try {
-      const reply = await HttpManager.requestFirst(FormBodys.getShadowMember(), Is.map);
-      const members = (Array.isArray(reply.items) ? reply.items : []).map((m) => AccountModel.fromJson(m));
-      const robots = (Array.isArray(reply.robots) ? reply.robots : []).map((r) => RobotListModel.fromJson(r));
-      if (!this.guard.current(ticket)) return;
-      runInAction(() => {
-        this.members = this.removed.keep(ticket, members, (m) => m.id);
-        this.robots = robots;
-      });
+      await this.state.track(async () => {
+        const reply = await HttpManager.requestFirst(FormBodys.getShadowMember(), Is.map);
+        const items = Array.isArray(reply.items) ? reply.items : [];
+        const members = ListRows.read(items, (m) => AccountModel.fromJson(m), 'sub-account');
+        const granted = Array.isArray(reply.robots) ? reply.robots : [];
+        const robots = ListRows.read(granted, (r) => RobotListModel.fromJson(r), 'robot');
+        if (!this.guard.current(ticket)) return;
+        runInAction(() => {
+          this.members = this.removed.keep(ticket, members, (m) => m.id);
+          this.robots = robots;
+        });
+      }, () => this.guard.current(ticket));
     } catch (error) {
       if (this.guard.current(ticket)) Toast.error(error);
     }

@@ -2,14 +2,16 @@ import dayjs from 'dayjs';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { tr } from '../../../core/localize/Translate';
+import { ListRows } from '../../../core/model/ListRows';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
 import { RemovedRows } from '../../../core/request/RemovedRows';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { BASEURL } from '../../../core/request/SocketManager';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { copyText } from '../../../widgets/CopyDialog';
+import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { RobotTokenModel } from '../models/RobotTokenModel';
 import { StrategyTokenModel } from '../models/StrategyTokenModel';
 import { RobotLinkBody, StrategyLinkBody } from '../pages/TokenLinkSheets';
@@ -66,6 +68,9 @@ export function modifyParams(
 export class TokensPageController {
   strategyTokens: StrategyTokenModel[] = [];
   robotTokens: RobotTokenModel[] = [];
+  /** Each tab's loading state: its error view until a first load succeeds. */
+  readonly strategyState = new SkeletonState();
+  readonly robotState = new SkeletonState();
   private readonly strategyGuard = new ReplyGuard();
   private readonly robotGuard = new ReplyGuard();
   private readonly removedRobotTokens = new RemovedRows<number>();
@@ -75,36 +80,46 @@ export class TokensPageController {
       strategyGuard: false,
       robotGuard: false,
       removedRobotTokens: false,
+      strategyState: false,
+      robotState: false,
     });
   }
 
   async fetchStrategyTokens(): Promise<void> {
     const ticket = this.strategyGuard.next();
+    this.strategyState.wait();
     try {
       const reply = await HttpManager.requestFirst(FormBodys.getTokens(), Is.map);
       const items = Array.isArray(reply.items) ? reply.items : [];
-      const list = items.map((item) => StrategyTokenModel.fromJson(item));
+      const list = ListRows.read(items, (item) => StrategyTokenModel.fromJson(item), 'copy code');
       if (!this.strategyGuard.current(ticket)) return;
       runInAction(() => {
         this.strategyTokens = list;
       });
+      this.strategyState.okAndRemove();
     } catch (error) {
-      if (this.strategyGuard.current(ticket)) Toast.error(error);
+      if (!this.strategyGuard.current(ticket)) return;
+      Toast.error(error);
+      this.strategyState.error(errorText(error));
     }
   }
 
   async fetchrobotTokens(): Promise<void> {
     const ticket = this.robotGuard.next();
+    this.robotState.wait();
     try {
       const reply = await HttpManager.requestFirst(FormBodys.getRobotTokenList(), Is.map);
       const items = Array.isArray(reply.items) ? reply.items : [];
-      const list = items.map((item) => RobotTokenModel.fromJson(item));
+      const list = ListRows.read(items, (item) => RobotTokenModel.fromJson(item), 'authorisation');
       if (!this.robotGuard.current(ticket)) return;
       runInAction(() => {
         this.robotTokens = this.removedRobotTokens.keep(ticket, list, (r) => r.id);
       });
+      this.robotState.okAndRemove();
     } catch (error) {
-      if (this.robotGuard.current(ticket)) Toast.error(error);
+      if (!this.robotGuard.current(ticket)) return;
+      Toast.error(error);
+      this.robotState.error(errorText(error));
     }
   }
 

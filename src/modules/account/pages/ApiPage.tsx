@@ -120,6 +120,8 @@ export const ApiPage = observer(function ApiPage() {
       })}
       <BasisRefresh
         onRefresh={() => cr.fetchData()}
+        state={cr.state}
+        onRetry={() => void cr.fetchData()}
         firstRefresh
         firstRefreshWidget={buildSkeleton()}
         scrollController={scroll}

@@ -22,6 +22,8 @@ export const DeviceLogPage = observer(function DeviceLogPage() {
       {Widgets.simpleAppBar({ title: '设备日志', scrollControllers: [scroll], actions: [Widgets.moreAction()] })}
       <BasisRefresh
         onRefresh={() => cr.fetchData()}
+        state={cr.state}
+        onRetry={() => void cr.fetchData().catch(() => {})}
         firstRefresh
         firstRefreshWidget={<div />}
         scrollController={scroll}

@@ -77,6 +77,8 @@ export const DevicesPage = observer(function DevicesPage() {
       })}
       <BasisRefresh
         onRefresh={() => cr.fetchData()}
+        state={cr.state}
+        onRetry={() => void cr.fetchData().catch(() => {})}
         firstRefresh
         firstRefreshWidget={<div />}
         scrollController={scroll}

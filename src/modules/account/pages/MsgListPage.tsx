@@ -106,7 +106,9 @@ export const MsgListPage = observer(function MsgListPage<T extends MsgModel>({
         renderItem={(message) => renderRow(message)}
         estimateSize={120}
         onRefresh={() => cr.fetchData()}
-        onLoad={() => cr.fetchData({ offset: cr.items.length })}
+        onLoad={() => cr.loadMore()}
+        state={cr.state}
+        onRetry={() => void cr.fetchData()}
         controller={cr.refreshController}
         firstRefresh
         scrollController={scroll}

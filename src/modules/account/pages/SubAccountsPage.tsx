@@ -208,6 +208,8 @@ export const SubAccountsPage = observer(function SubAccountsPage() {
       })}
       <BasisRefresh
         onRefresh={() => cr.fetchData()}
+        state={cr.state}
+        onRetry={() => void cr.fetchData()}
         firstRefresh
         emptyWidget={cr.members.length === 0 ? Widgets.emptyWiget() : undefined}
       >

@@ -71,6 +71,8 @@ export const TicketsPage = observer(function TicketsPage() {
         onRefresh={() => cr.fetchData(false)}
         onLoad={() => cr.fetchData(true)}
         controller={cr.refresh}
+        state={cr.state}
+        onRetry={() => void cr.fetchData(false)}
         firstRefresh
         scrollController={scroll}
         emptyWidget={

@@ -10,6 +10,7 @@ import { parseDateText } from '../../../core/tools/RelativeTime';
 import { Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { BasisRefresh } from '../../../widgets/refresh/BasisRefresh';
+import type { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { KeepAliveWidget } from '../../../widgets/views/KeepAliveWidget';
 import { Widgets } from '../../../widgets/Widgets';
 import {
@@ -204,10 +205,12 @@ const RobotTokenRow = observer(function RobotTokenRow({
 function TokenTab({
   onRefresh,
   empty,
+  state,
   children,
 }: {
   onRefresh: () => Promise<void>;
   empty: boolean;
+  state: SkeletonState;
   children: React.ReactNode;
 }) {
   const scroll = useRef<HTMLIonContentElement>(null);
@@ -216,6 +219,8 @@ function TokenTab({
       onRefresh={onRefresh}
       firstRefresh
       scrollController={scroll}
+      state={state}
+      onRetry={() => void onRefresh()}
       emptyWidget={empty ? Widgets.emptyWiget() : undefined}
     >
       <div className="orvel-token-list">{children}</div>
@@ -266,14 +271,18 @@ export const TokensPage = observer(function TokensPage() {
         }}
       >
         <KeepAliveWidget visible={index === 0}>
-          <TokenTab onRefresh={() => cr.fetchStrategyTokens()} empty={cr.strategyTokens.length === 0}>
+          <TokenTab
+            onRefresh={() => cr.fetchStrategyTokens()}
+            empty={cr.strategyTokens.length === 0}
+            state={cr.strategyState}
+          >
             {cr.strategyTokens.map((record) => (
               <StrategyTokenRow key={record.id} cr={cr} record={record} />
             ))}
           </TokenTab>
         </KeepAliveWidget>
         <KeepAliveWidget visible={index === 1}>
-          <TokenTab onRefresh={() => cr.fetchrobotTokens()} empty={cr.robotTokens.length === 0}>
+          <TokenTab onRefresh={() => cr.fetchrobotTokens()} empty={cr.robotTokens.length === 0} state={cr.robotState}>
             {cr.robotTokens.map((record) => (
               <RobotTokenRow key={record.id} cr={cr} record={record} />
             ))}
