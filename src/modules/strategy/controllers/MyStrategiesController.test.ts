@@ -6,6 +6,7 @@ import { Services } from '../../../core/services/Services';
 import { Toast } from '../../../core/tools/Toast';
 import { startCore, until } from '../../../test/channel';
 import { AlertUtil } from '../../../widgets/AlertUtil';
+import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { StrategieListModel } from '../models/StrategieListModel';
 import { StrategyCategory } from '../models/StrategyCategory';
 import { StrategyPublicStatus } from '../models/StrategyPublicStatus';
@@ -175,6 +176,11 @@ describe('MyStrategiesController loading', () => {
     await open();
     expect(counts()).toEqual(['默认 0']);
     expect(errors).toEqual(['服务繁忙']);
+    // the error view with its retry, not an empty group
+    expect([cr.state.get().status, cr.state.get().err]).toEqual([SkeletonStatus.error, '服务繁忙']);
+    await cr.fetchData();
+    expect(cr.state.get().status).toBe(SkeletonStatus.remove);
+    expect(cr.strategies.length).toBeGreaterThan(0);
   });
 
   it('empties the tab for a sub-account without asking', async () => {

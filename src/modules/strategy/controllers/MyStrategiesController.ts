@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { LocaleKeys } from '../../../core/localize/LocaleKeys';
 import { tr } from '../../../core/localize/Translate';
+import { ListRows } from '../../../core/model/ListRows';
 import type { FormBody } from '../../../core/request/FormBody';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
@@ -13,12 +14,13 @@ import { AppSettingService } from '../../../core/services/AppSettingService';
 import { prefs } from '../../../core/services/PrefStore';
 import { Services } from '../../../core/services/Services';
 import { TokenService } from '../../../core/services/TokenService';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
 import { ValueRange } from '../../../core/tools/ValueRange';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { chooseGroup } from '../../../widgets/group/GroupChooser';
 import { GroupModel } from '../../../widgets/group/GroupModel';
 import { GroupTabController } from '../../../widgets/group/GroupTabController';
+import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { TextEditingController } from '../../../widgets/TextEditingController';
 import { StrategieListModel } from '../models/StrategieListModel';
 import { StrategyCategory } from '../models/StrategyCategory';
@@ -116,6 +118,8 @@ export class MyStrategiesController {
   readonly storedGroupId: number | undefined;
   /** Until the first load has settled (the pages show a skeleton meanwhile). */
   readonly loading = observable.box(true);
+  /** The list's loading state for the login signed in: the error view until a load of it succeeds. */
+  readonly state = observable.box(new SkeletonState(), { deep: false });
 
   private readonly guard: ReplyGuard;
   private readonly removedStrategies = new RemovedRows<number>();
@@ -135,7 +139,11 @@ export class MyStrategiesController {
 
   onInit(): void {
     this.stop?.();
-    this.stop = this.tokens.token.listen(() => void this.fetchData());
+    this.stop = this.tokens.token.listen(() => {
+      // Another login's list starts over: its first load decides what shows.
+      runInAction(() => this.state.set(new SkeletonState()));
+      void this.fetchData();
+    });
   }
 
   onClose(): void {
@@ -159,10 +167,13 @@ export class MyStrategiesController {
   /** Reloads strategies and groups; a reply that an newer load, a sign-out or another login has overtaken is dropped. */
   async fetchData(): Promise<void> {
     const ticket = this.guard.next();
+    const state = this.state.get();
     if (!this.tokens.isLogin || this.tokens.isSub) {
       this.clear();
+      state.okAndRemove();
       return;
     }
+    state.wait();
     try {
       const results = await HttpManager.requestResults(
         FormBodys.getStrategyList().plus(FormBodys.getStrategyGroupList()),
@@ -172,11 +183,11 @@ export class MyStrategiesController {
       const [list, groupList] = results.map((r) => r.result as Record<string, unknown> | undefined);
       const raw = Array.isArray(list?.strategies) ? list.strategies : [];
       const items = Array.isArray(groupList?.items) ? groupList.items : [];
-      const read = postProcess(raw.map((s) => StrategieListModel.fromJson(s)));
+      const read = postProcess(ListRows.read(raw, (s) => StrategieListModel.fromJson(s), 'strategy'));
       const strategies = this.removedStrategies.keep(ticket, read, (s) => s.id);
       const groups = this.removedGroups.keep(
         ticket,
-        items.map((g) => GroupModel.fromJson(g)),
+        ListRows.read(items, (g) => GroupModel.fromJson(g), 'strategy group'),
         (g) => g.id,
       );
       if (!this.guard.current(ticket)) return;
@@ -189,9 +200,11 @@ export class MyStrategiesController {
         }
       });
       this.setGroupNumber();
+      state.okAndRemove();
     } catch (error) {
       if (!this.guard.current(ticket)) return;
       runInAction(() => this.loading.set(false));
+      state.error(errorText(error));
       if (this.groups.length === 0) {
         runInAction(() => {
           this.groups.replace([GroupModel.defaultGroup()]);

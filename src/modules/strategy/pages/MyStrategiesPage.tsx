@@ -106,7 +106,12 @@ const StrategyRow = observer(function StrategyRow({
 const GroupPage = observer(function GroupPage({ cr, group }: { cr: MyStrategiesController; group: GroupModel }) {
   const rows = cr.rowsOf(group);
   return (
-    <BasisRefresh onRefresh={() => cr.fetchData()}>
+    <BasisRefresh
+      onRefresh={() => cr.fetchData()}
+      state={cr.state.get()}
+      onRetry={() => void cr.fetchData()}
+      firstRefreshWidget={<SkeletonList />}
+    >
       <div data-testid="group-page">
         {rows.map((model) => (
           <StrategyRow key={model.id} cr={cr} model={model} />
