@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SocketResult } from '../../../core/model/SocketResult';
 import { HttpManager } from '../../../core/request/HttpManager';
 import { Toast } from '../../../core/tools/Toast';
+import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { RobotDetailsModel } from '../models/RobotDetailsModel';
 import { passes, RobotLiveListController } from './RobotLiveListController';
 
@@ -79,6 +80,18 @@ describe('loading the list', () => {
     await cr.fetchData();
     expect(error).not.toHaveBeenCalled();
     expect(cr.robots.map((r) => r.id)).toEqual(shown);
+  });
+
+  it('a failed first load shows the error view; its retry the robots', async () => {
+    const send = vi.spyOn(HttpManager, 'requestSocketResult').mockRejectedValueOnce(new Error('请求超时'));
+    vi.spyOn(Toast, 'error').mockImplementation(() => {});
+    const cr = new RobotLiveListController();
+    await cr.fetchData();
+    expect([cr.state.status, cr.state.err]).toEqual([SkeletonStatus.error, '请求超时']);
+    send.mockResolvedValueOnce(reply([robot(7, 'BTC_USDT')]));
+    await cr.fetchData();
+    expect(cr.state.status).toBe(SkeletonStatus.remove);
+    expect(cr.robots.map((r) => r.id)).toEqual([7]);
   });
 
   it('a service error shows, and the list stays', async () => {

@@ -3,8 +3,9 @@ import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import type { Controller } from '../../../core/routes/useController';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
 import { BasisRefreshController } from '../../../widgets/refresh/BasisRefreshController';
+import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { PublicRobotsModel } from '../models/PublicRobotsModel';
 import type { RobotDetailsModel } from '../models/RobotDetailsModel';
 
@@ -46,6 +47,8 @@ export class RobotLiveListController implements Controller {
   type: LiveType = -1;
   readonly types = LIVE_TYPES;
   readonly refresh = new BasisRefreshController();
+  /** The list's loading state: the error view until a first load succeeds. */
+  readonly state = new SkeletonState();
   private readonly guard = new ReplyGuard();
 
   constructor() {
@@ -64,13 +67,16 @@ export class RobotLiveListController implements Controller {
   /** Loads every public robot; a failure says why and keeps the list shown. */
   async fetchData(): Promise<void> {
     const ticket = this.guard.next();
+    this.state.wait();
     try {
       const reply = await HttpManager.requestFirst(FormBodys.getPublicRobotList(), PublicRobotsModel);
       if (!this.guard.current(ticket)) return;
       runInAction(() => (this.robots = reply.robots ?? []));
+      this.state.okAndRemove();
     } catch (error) {
       if (!this.guard.current(ticket)) return;
       Toast.error(error);
+      this.state.error(errorText(error));
       this.refresh.finishRefresh({ success: false });
     }
   }

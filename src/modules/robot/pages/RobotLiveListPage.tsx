@@ -195,6 +195,9 @@ export const RobotLiveListPage = observer(function RobotLiveListPage() {
               scrollController={list}
               firstRefresh
               firstRefreshWidget={<div data-testid="live-first-load" />}
+              state={cr.state}
+              onRetry={() => void cr.fetchData()}
+              emptyWidget={cr.shown.length === 0 ? Widgets.emptyWiget() : undefined}
             />
           </div>
           <div className="orvel-live-disclaimer" style={ThemeUitls.caption} data-testid="live-disclaimer">
