@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { tr } from '../../../core/localize/Translate';
 import type { EventModel } from '../../../core/model/EventModel';
+import { ListRows } from '../../../core/model/ListRows';
 import type { Result } from '../../../core/model/Result';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
@@ -9,7 +10,7 @@ import { OperationRecordService } from '../../../core/services/OperationRecordSe
 import { Services } from '../../../core/services/Services';
 import { TokenService } from '../../../core/services/TokenService';
 import { readInteger } from '../../../core/tools/NumberText';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
 import { DockerListModel } from '../../docker/models/DockerListModel';
 import { PlatformModel } from '../../platform/models/PlatformModel';
 import type { StrategyDetailModel } from '../../strategy/models/StrategyDetailModel';
@@ -18,6 +19,7 @@ import { RobotEventModel } from '../models/RobotEventModel';
 import { RobotStatus, RobotStatusEx } from '../models/RobotStatus';
 import { UnitCycleUtil } from '../models/UnitCycle';
 import { CommandFlow } from './CommandFlow';
+import { ROBOT_NOT_FOUND } from './RobotsController';
 import { autoNode, RunSettingsForm } from './RunSettingsForm';
 
 export const MODIFIED_TEXT = '修改成功';
@@ -161,8 +163,9 @@ export class ModifyRobotController {
     try {
       const detail = resultOf(results, 0) as Record<string, unknown> | null;
       const robot = RobotDetailsModel.fromJson(detail?.robot ?? {});
-      const nodes = listIn(resultOf(results, 1), 'nodes').map((n) => DockerListModel.fromJson(n));
-      const platforms = listIn(resultOf(results, 2), 'platforms').map((p) => PlatformModel.fromJson(p));
+      const nodes = ListRows.read(listIn(resultOf(results, 1), 'nodes'), (n) => DockerListModel.fromJson(n), 'host');
+      const accounts = listIn(resultOf(results, 2), 'platforms');
+      const platforms = ListRows.read(accounts, (p) => PlatformModel.fromJson(p), 'account');
       this.apply(robot, nodes, platforms);
     } catch (error) {
       // A failed load leaves the form as it was.
@@ -171,7 +174,7 @@ export class ModifyRobotController {
   }
 
   private failed(error: unknown): void {
-    if (!this.closed) this.loadError = error instanceof Error ? error.message : String(error);
+    if (!this.closed) this.loadError = errorText(error, ROBOT_NOT_FOUND);
   }
 
   private apply(robot: RobotDetailsModel, nodes: DockerListModel[], platforms: PlatformModel[]): void {
