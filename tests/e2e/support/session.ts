@@ -6,12 +6,12 @@ import { EMULATOR_PORT } from './ports';
 
 const service = `127.0.0.1:${EMULATOR_PORT}`;
 
-/** Signs in through the real "Login" request, as the sign-in page does, and gives the login token. */
-export async function loginToken(
-  username: string,
-  password: string,
-  { device = 'e2e-device', agent = 'App e2e phone' }: { device?: string; agent?: string } = {},
-): Promise<string> {
+type Reply = { token?: string; result?: { result: unknown; error?: string }[] };
+
+/** A client of the service of its own, as another device would be. */
+async function openClient(
+  agent: string,
+): Promise<{ send(method: string, params: unknown[], token?: string): Promise<Reply>; close(): void }> {
   const { token: session } = (await (await fetch(`http://${service}/ws_wexal_v1?type=json&session=0`)).json()) as {
     token: string;
   };
@@ -22,25 +22,70 @@ export async function loginToken(
     ws.once('open', resolve);
     ws.once('error', reject);
   });
-  const digest = createHash('md5').update(`${password}/qelmu`).digest('hex');
-  const envelope = {
-    method: ['Login'],
-    params: [[username, digest, '', device]],
-    lang: 'zh_CN',
-    token: '',
-    cache: 0,
-    callbackId: '1',
-    version: 3.7,
-    client: 'App',
+  let id = 0;
+  return {
+    send(method, params, token = '') {
+      id += 1;
+      const envelope = {
+        method: [method],
+        params: [params],
+        lang: 'zh_CN',
+        token,
+        cache: 0,
+        callbackId: String(id),
+        version: 3.7,
+        client: 'App',
+      };
+      return new Promise<Reply>((resolve) => {
+        ws.once('message', (data: Buffer) => resolve(JSON.parse(inflateSync(data).toString('utf8'))));
+        ws.send(deflateSync(JSON.stringify(envelope)));
+      });
+    },
+    close: () => ws.close(),
   };
-  const reply = await new Promise<{ token?: string; result?: { result: unknown }[] }>((resolve) => {
-    ws.once('message', (data: Buffer) => resolve(JSON.parse(inflateSync(data).toString('utf8'))));
-    ws.send(deflateSync(JSON.stringify(envelope)));
-  });
-  ws.close();
+}
+
+async function login(
+  client: Awaited<ReturnType<typeof openClient>>,
+  username: string,
+  password: string,
+  device: string,
+): Promise<string> {
+  const digest = createHash('md5').update(`${password}/qelmu`).digest('hex');
+  const reply = await client.send('Login', [username, digest, '', device]);
   if (reply.result?.[0]?.result !== 0 || !reply.token)
     throw new Error(`sign-in refused: ${JSON.stringify(reply.result)}`);
   return reply.token;
+}
+
+/** Signs in through the real "Login" request, as the sign-in page does, and gives the login token. */
+export async function loginToken(
+  username: string,
+  password: string,
+  { device = 'e2e-device', agent = 'App e2e phone' }: { device?: string; agent?: string } = {},
+): Promise<string> {
+  const client = await openClient(agent);
+  try {
+    return await login(client, username, password, device);
+  } finally {
+    client.close();
+  }
+}
+
+/** Calls `method` as `username` from another device (its own sign-in), and gives the first result. */
+export async function callAs(
+  username: string,
+  method: string,
+  params: unknown[],
+): Promise<{ result: unknown; error?: string }> {
+  const client = await openClient('App e2e other device');
+  try {
+    const token = await login(client, username, 'demo1234', 'e2e-device');
+    const reply = await client.send(method, params, token);
+    return reply.result?.[0] ?? { result: undefined };
+  } finally {
+    client.close();
+  }
 }
 
 /** Opens the app already signed in as `username` (the login kept where the app keeps it). */

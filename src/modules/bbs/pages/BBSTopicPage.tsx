@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { createOutline, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
@@ -112,34 +112,33 @@ export const BBSTopicPage = observer(function BBSTopicPage() {
         actions: [Widgets.moreAction({ menus })],
         scrollControllers: [content],
       })}
-      <IonContent ref={content}>
-        <ScrollToTopView controllers={[content]}>
-          <BasisRefresh onRefresh={() => cr.fetchData()} scrollController={content}>
-            <SkeletonStateWidget
-              state={cr.skeletonState}
-              skeleton={<TopicSkeleton />}
-              onRetry={() => void cr.fetchData()}
-              child={
-                topic && (
-                  <>
-                    <TopicHeader topic={topic} />
-                    <SliverFadeTransitionBuilder delay={50}>
-                      <OrvelSliverMarkdown data={topic.content ?? ''} padding={BODY_PADDING} />
-                    </SliverFadeTransitionBuilder>
-                    <div className="orvel-topic-divider" />
-                    <SliverFadeTransitionBuilder delay={150}>
-                      <NearList near={cr.near} />
-                    </SliverFadeTransitionBuilder>
-                    <SliverFadeTransitionBuilder delay={200}>
-                      <CommentBody controller={comments} isSliver shrinkWrap showHeader scrollController={content} />
-                    </SliverFadeTransitionBuilder>
-                  </>
-                )
-              }
-            />
-          </BasisRefresh>
-        </ScrollToTopView>
-      </IonContent>
+      <ScrollToTopView controllers={[content]}>
+        {/* The list is the page's scrolling content: a pull reaches its refresher. */}
+        <BasisRefresh onRefresh={() => cr.fetchData()} scrollController={content}>
+          <SkeletonStateWidget
+            state={cr.skeletonState}
+            skeleton={<TopicSkeleton />}
+            onRetry={() => void cr.fetchData()}
+            child={
+              topic && (
+                <>
+                  <TopicHeader topic={topic} />
+                  <SliverFadeTransitionBuilder delay={50}>
+                    <OrvelSliverMarkdown data={topic.content ?? ''} padding={BODY_PADDING} />
+                  </SliverFadeTransitionBuilder>
+                  <div className="orvel-topic-divider" />
+                  <SliverFadeTransitionBuilder delay={150}>
+                    <NearList near={cr.near} />
+                  </SliverFadeTransitionBuilder>
+                  <SliverFadeTransitionBuilder delay={200}>
+                    <CommentBody controller={comments} isSliver shrinkWrap showHeader scrollController={content} />
+                  </SliverFadeTransitionBuilder>
+                </>
+              )
+            }
+          />
+        </BasisRefresh>
+      </ScrollToTopView>
       {topic && <CommentReplyButton controller={comments} showCount />}
     </IonPage>
   );
