@@ -205,6 +205,8 @@ test('every route with every request refused shows no English internals in the C
       await expect(shown(page)).toBeVisible();
       await expect.poll(waiting, { message: `${address}: requests waiting` }).toBe(0);
       await page.waitForTimeout(400);
+      // What shows, not the text of the pages hidden below.
+      // biome-ignore lint/performance/useDomNodeTextContent: the text a user sees
       const text = await page.evaluate(() => document.body.innerText);
       const notices = await page.evaluate(() => (window as unknown as { seenNotices: string[] }).seenNotices);
       expect(text, `${address}: the page`).not.toMatch(INTERNAL);

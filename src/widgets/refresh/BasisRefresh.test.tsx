@@ -147,8 +147,16 @@ describe('with the list’s loading state', () => {
       new Promise<void>((resolve) => {
         act(() => state.wait());
         loads.push({
-          ok: () => act(() => (state.okAndRemove(), resolve())),
-          fail: (text) => act(() => (state.error(text), resolve())),
+          ok: () =>
+            act(() => {
+              state.okAndRemove();
+              resolve();
+            }),
+          fail: (text) =>
+            act(() => {
+              state.error(text);
+              resolve();
+            }),
         });
       });
     render(

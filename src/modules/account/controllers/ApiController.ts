@@ -28,14 +28,17 @@ export class ApiController {
   async fetchData(): Promise<void> {
     const ticket = this.guard.next();
     try {
-      await this.state.track(async () => {
-        const list = await HttpManager.requestFirst(FormBodys.getApiKeyList(), Is.list);
-        const keys = ListRows.read(list, (item) => ApiModel.fromJson(item), 'API key');
-        if (!this.guard.current(ticket)) return;
-        runInAction(() => {
-          this.keys = this.removed.keep(ticket, keys, (k) => k.id);
-        });
-      }, () => this.guard.current(ticket));
+      await this.state.track(
+        async () => {
+          const list = await HttpManager.requestFirst(FormBodys.getApiKeyList(), Is.list);
+          const keys = ListRows.read(list, (item) => ApiModel.fromJson(item), 'API key');
+          if (!this.guard.current(ticket)) return;
+          runInAction(() => {
+            this.keys = this.removed.keep(ticket, keys, (k) => k.id);
+          });
+        },
+        () => this.guard.current(ticket),
+      );
     } catch (error) {
       if (this.guard.current(ticket)) Toast.error(error);
     }

@@ -27,15 +27,18 @@ export class DevicesController {
   async fetchData(): Promise<void> {
     const ticket = this.guard.next();
     try {
-      await this.state.track(async () => {
-        const reply = await HttpManager.requestFirst(FormBodys.getDeviceList(), Is.map);
-        const items = Array.isArray(reply.items) ? reply.items : [];
-        const devices = ListRows.read(items, (item) => DeviceModel.fromJson(item), 'device');
-        if (!this.guard.current(ticket)) return;
-        runInAction(() => {
-          this.devices = this.removed.keep(ticket, devices, (d) => d.id);
-        });
-      }, () => this.guard.current(ticket));
+      await this.state.track(
+        async () => {
+          const reply = await HttpManager.requestFirst(FormBodys.getDeviceList(), Is.map);
+          const items = Array.isArray(reply.items) ? reply.items : [];
+          const devices = ListRows.read(items, (item) => DeviceModel.fromJson(item), 'device');
+          if (!this.guard.current(ticket)) return;
+          runInAction(() => {
+            this.devices = this.removed.keep(ticket, devices, (d) => d.id);
+          });
+        },
+        () => this.guard.current(ticket),
+      );
     } catch (error) {
       if (!this.guard.current(ticket)) return;
       Toast.error(error);

@@ -31,7 +31,11 @@ export class SubAccountsController {
   private readonly removed = new RemovedRows<number>();
 
   constructor() {
-    makeAutoObservable<SubAccountsController, 'guard' | 'removed'>(this, { guard: false, removed: false, state: false });
+    makeAutoObservable<SubAccountsController, 'guard' | 'removed'>(this, {
+      guard: false,
+      removed: false,
+      state: false,
+    });
   }
 
   /** "-ALL-" first, then the owner's robots. */
@@ -43,18 +47,21 @@ export class SubAccountsController {
   async fetchData(): Promise<void> {
     const ticket = this.guard.next();
     try {
-      await this.state.track(async () => {
-        const reply = await HttpManager.requestFirst(FormBodys.getShadowMember(), Is.map);
-        const items = Array.isArray(reply.items) ? reply.items : [];
-        const members = ListRows.read(items, (m) => AccountModel.fromJson(m), 'sub-account');
-        const granted = Array.isArray(reply.robots) ? reply.robots : [];
-        const robots = ListRows.read(granted, (r) => RobotListModel.fromJson(r), 'robot');
-        if (!this.guard.current(ticket)) return;
-        runInAction(() => {
-          this.members = this.removed.keep(ticket, members, (m) => m.id);
-          this.robots = robots;
-        });
-      }, () => this.guard.current(ticket));
+      await this.state.track(
+        async () => {
+          const reply = await HttpManager.requestFirst(FormBodys.getShadowMember(), Is.map);
+          const items = Array.isArray(reply.items) ? reply.items : [];
+          const members = ListRows.read(items, (m) => AccountModel.fromJson(m), 'sub-account');
+          const granted = Array.isArray(reply.robots) ? reply.robots : [];
+          const robots = ListRows.read(granted, (r) => RobotListModel.fromJson(r), 'robot');
+          if (!this.guard.current(ticket)) return;
+          runInAction(() => {
+            this.members = this.removed.keep(ticket, members, (m) => m.id);
+            this.robots = robots;
+          });
+        },
+        () => this.guard.current(ticket),
+      );
     } catch (error) {
       if (this.guard.current(ticket)) Toast.error(error);
     }

@@ -88,40 +88,40 @@ export const BBSTopicNewPage = observer(function BBSTopicNewPage() {
       {cr.missing !== undefined ? (
         <div className="orvel-topic-new">{stateErrorView(cr.missing)}</div>
       ) : (
-      <div className="orvel-topic-new">
-        <input
-          className="orvel-topic-title-field"
-          data-testid="topic-title-field"
-          placeholder="标题"
-          value={cr.title.text}
-          onChange={(e) => cr.title.setValue(e.target.value)}
-        />
-        <div className="orvel-topic-editor">
-          <FullMarkdownEditor controller={cr.body} showAppBar={false} />
+        <div className="orvel-topic-new">
+          <input
+            className="orvel-topic-title-field"
+            data-testid="topic-title-field"
+            placeholder="标题"
+            value={cr.title.text}
+            onChange={(e) => cr.title.setValue(e.target.value)}
+          />
+          <div className="orvel-topic-editor">
+            <FullMarkdownEditor controller={cr.body} showAppBar={false} />
+          </div>
+          <div className="orvel-topic-chip-row">
+            <button
+              type="button"
+              className={cr.node ? 'orvel-topic-node-chip chosen' : 'orvel-topic-node-chip'}
+              data-testid="topic-node-chip"
+              // The body keeps the focus until the tap is done: the chip does not move under the finger.
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => {
+                HideKeyboard.hide();
+                openPicker();
+              }}
+            >
+              {cr.node ? (
+                StrLocale.locale(cr.node.name ?? '')
+              ) : (
+                <>
+                  <IonIcon icon={add} />
+                  请选择分类
+                </>
+              )}
+            </button>
+          </div>
         </div>
-        <div className="orvel-topic-chip-row">
-          <button
-            type="button"
-            className={cr.node ? 'orvel-topic-node-chip chosen' : 'orvel-topic-node-chip'}
-            data-testid="topic-node-chip"
-            // The body keeps the focus until the tap is done: the chip does not move under the finger.
-            onMouseDown={(event) => event.preventDefault()}
-            onClick={() => {
-              HideKeyboard.hide();
-              openPicker();
-            }}
-          >
-            {cr.node ? (
-              StrLocale.locale(cr.node.name ?? '')
-            ) : (
-              <>
-                <IonIcon icon={add} />
-                请选择分类
-              </>
-            )}
-          </button>
-        </div>
-      </div>
       )}
     </IonPage>
   );
