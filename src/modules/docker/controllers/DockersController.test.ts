@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { initLocalization } from '../../../core/localize/Translate';
 import { EventModel } from '../../../core/model/EventModel';
 import { HttpManager } from '../../../core/request/HttpManager';
-import type { SocketManager } from '../../../core/request/SocketManager';
+import { RequestError, type SocketManager } from '../../../core/request/SocketManager';
 import { prefs } from '../../../core/services/PrefStore';
 import type { TokenService } from '../../../core/services/TokenService';
 import { Broadcast } from '../../../core/tools/Broadcast';
@@ -251,6 +251,16 @@ describe('DockersController', () => {
       await cr.setNodeWD(cr.nodes[2] as DockerListModel);
       expect(cr.nodes[2]?.wd).toBe(0);
       expect(Toast.error).toHaveBeenCalledTimes(1);
+    });
+    it('a host refused (gone on another device) reloads the list without it; another failure does not', async () => {
+      const before = list.mock.calls.length;
+      first.mockRejectedValueOnce(new Error('请求超时'));
+      await cr.setNodeWD(cr.nodes[2] as DockerListModel);
+      expect(list.mock.calls.length).toBe(before);
+      list.mockResolvedValueOnce(reply(FIVE.filter((h) => h.id !== 3)) as never);
+      first.mockRejectedValueOnce(new RequestError('Access denied'));
+      await cr.setNodeWD(cr.nodes[2] as DockerListModel);
+      await vi.waitFor(() => expect(ids()).toEqual([1, 2, 4, 5]));
     });
     it('deletes only on true', async () => {
       first.mockResolvedValueOnce(false);

@@ -8,6 +8,7 @@ import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
 import { RemovedRows } from '../../../core/request/RemovedRows';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
+import { ServiceErrors } from '../../../core/request/ServiceErrors';
 import { RequestError, SocketManager } from '../../../core/request/SocketManager';
 import { prefs } from '../../../core/services/PrefStore';
 import { TokenService } from '../../../core/services/TokenService';
@@ -177,6 +178,8 @@ export class DockersController {
       if (token === this.tokens.token.value && this.mainLogin) apply();
     } catch (error) {
       Toast.error(error);
+      // Refused: the host is no longer this user's (gone on another device); the list reloads without it.
+      if (ServiceErrors.isDenied(error)) void this.fetchData();
     } finally {
       onBusy(false);
     }

@@ -233,6 +233,16 @@ describe('MyStrategiesController group operations', () => {
     expect(counts()).toEqual(['默认 3', '趋势组 2', '模版组 1']);
   });
 
+  it('a row action refused for a strategy deleted elsewhere says 没有找到该策略, and the list reloads', async () => {
+    await open();
+    const notFound = vi.mocked(Toast.error);
+    const asked = emulator.requests.list('GetStrategyList').length;
+    emulator.answers.set({ method: 'ChangeStrategyGroup', error: 'Access denied', remaining: 1 });
+    await cr.changeGroup(cr.strategies[0] as never, 31);
+    expect(notFound.mock.calls.at(-1)?.[1]).toBe('没有找到该策略');
+    await until(() => emulator.requests.list('GetStrategyList').length === asked + 1);
+  });
+
   it('reorders in one batch weighted from the last, and the order holds over a reload', async () => {
     await open();
     const [, trend, template] = cr.groups;

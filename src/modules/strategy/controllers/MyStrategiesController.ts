@@ -8,6 +8,7 @@ import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager } from '../../../core/request/HttpManager';
 import { RemovedRows } from '../../../core/request/RemovedRows';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
+import { ServiceErrors } from '../../../core/request/ServiceErrors';
 import { RequestError, SocketManager } from '../../../core/request/SocketManager';
 import { Nav } from '../../../core/routes/Nav';
 import { AppSettingService } from '../../../core/services/AppSettingService';
@@ -26,6 +27,7 @@ import { StrategieListModel } from '../models/StrategieListModel';
 import { StrategyCategory } from '../models/StrategyCategory';
 import { StrategyPublicStatus } from '../models/StrategyPublicStatus';
 import { CopiesField, CopyCodeView } from '../views/StrategyShareViews';
+import { NOT_FOUND as STRATEGY_NOT_FOUND } from './StrategyDetailCr';
 
 /** The id of the group whose tab was chosen last; absent for the default group. */
 export const GROUP_ID_KEY = 'com.orvel.Strategy.group.id';
@@ -336,6 +338,12 @@ export class MyStrategiesController {
   }
 
   /** Sets a new sharing status; withdrawing from sharing or sale asks first. */
+  /** A row action's failure; a refusal means the strategy is gone (deleted elsewhere): the list reloads without it. */
+  private actionFailed(error: unknown): void {
+    Toast.error(error, STRATEGY_NOT_FOUND);
+    if (ServiceErrors.isDenied(error)) void this.fetchData();
+  }
+
   async shareStrategy(status: StrategyPublicStatus, model: StrategieListModel): Promise<void> {
     const send = async () => {
       try {
@@ -345,7 +353,7 @@ export class MyStrategiesController {
           this.strategies.replace(this.strategies.slice());
         });
       } catch (error) {
-        Toast.error(error);
+        this.actionFailed(error);
       }
     };
     if (status === StrategyPublicStatus.action) await AlertUtil.alert({ message: WITHDRAW_CONFIRM, onConfirm: send });
@@ -366,7 +374,7 @@ export class MyStrategiesController {
           runInAction(() => this.strategies.replace(this.strategies.filter((s) => s.id !== model.id)));
           this.setGroupNumber();
         } catch (error) {
-          Toast.error(error);
+          this.actionFailed(error);
         }
       },
     });
@@ -412,7 +420,7 @@ export class MyStrategiesController {
           );
           AlertUtil.pop(String(reply));
         } catch (error) {
-          Toast.error(error);
+          this.actionFailed(error);
         }
       },
       '有效天数',
@@ -467,7 +475,7 @@ export class MyStrategiesController {
       });
       this.setGroupNumber();
     } catch (error) {
-      Toast.error(error);
+      this.actionFailed(error);
     }
   }
 
