@@ -205,6 +205,16 @@ describe('failures', () => {
     expect(Toast.error).toHaveBeenCalledOnce();
     expect(cr.commentsModel).toBe(thread);
   });
+
+  it('a failed first load says why for the thread to show with a retry; the retry loads it', async () => {
+    const cr = new CommentController('S_1001');
+    emulator.answers.set({ method: 'GetCommentList', error: '服务繁忙', remaining: 1 });
+    await cr.fetchData();
+    expect([cr.commentsModel, cr.loadError]).toEqual([undefined, '服务繁忙']);
+    await cr.fetchData();
+    expect(cr.loadError).toBeUndefined();
+    expect(cr.commentsModel).toBeDefined();
+  });
 });
 
 describe('a thread', () => {

@@ -1,12 +1,12 @@
 import dayjs from 'dayjs';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../../core/localize/Translate';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
 import { Services } from '../../../core/services/Services';
 import { CheckLogin } from '../../../core/services/TokenService';
 import { BidiText } from '../../../core/tools/BidiText';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { AccountService } from '../../account/services/AccountService';
 
@@ -51,6 +51,8 @@ function signedInAuthor(): Author {
 export class CommentController {
   /** None until the first load. */
   commentsModel: CommentsModel | undefined = undefined;
+  /** Why the thread could not be loaded, while none is held (the thread shows it with a retry). */
+  loadError: string | undefined = undefined;
   /** Counts local changes, so that views holding the same thread redraw. */
   revision = 0;
 
@@ -60,6 +62,7 @@ export class CommentController {
   ) {
     makeObservable<CommentController, 'changed' | 'loaded'>(this, {
       commentsModel: observableRef,
+      loadError: observable,
       revision: observable,
       changed: action,
       loaded: action,
@@ -82,10 +85,12 @@ export class CommentController {
   }
 
   async fetchData(): Promise<void> {
+    runInAction(() => (this.loadError = undefined));
     try {
       this.loaded(await HttpManager.requestFirst(FormBodys.getCommentList(this.id), CommentsModel));
     } catch (error) {
       Toast.error(error);
+      if (!this.commentsModel) runInAction(() => (this.loadError = errorText(error)));
     }
   }
 

@@ -83,9 +83,17 @@ describe('reading a thread', () => {
   it.each([
     ['no "comments"', { reply: [] }, /comments/],
     ['no "reply"', { comments: [] }, /reply/],
-    ['a comment of the wrong type', { comments: [{ id: 'x' }], reply: [] }, /id/],
   ])('fails for %s', (_, json, error) => {
     expect(() => CommentsModel.fromJson(json)).toThrow(error);
+  });
+
+  it('leaves out a comment or reply that does not read, and keeps the rest', () => {
+    const m = CommentsModel.fromJson({
+      comments: [{ id: 'x' }, { id: 2, content: 'ok' }],
+      reply: [{ id: 'y' }, { id: 3, reply_id: 2, content: 'r' }],
+    });
+    expect(m.comments.map((c) => c.id)).toEqual([2]);
+    expect(m.comments[0]?.replies.map((r) => r.id)).toEqual([3]);
   });
 
   it('counts absent lists as empty and "is_owner" absent as not the user’s', () => {

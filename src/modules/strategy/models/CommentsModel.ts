@@ -15,8 +15,8 @@ export class CommentsModel extends BaseModel {
 
   static override readonly mapping: Mapping<CommentsModel> = {
     all: Json.num('all'),
-    comments: Json.list(Json.types.model(CommentModel), 'comments'),
-    reply: Json.list(Json.types.model(ReplyModel), 'reply'),
+    comments: Json.rows(Json.types.model(CommentModel), 'comments'),
+    reply: Json.rows(Json.types.model(ReplyModel), 'reply'),
   };
 
   didRead(): void {

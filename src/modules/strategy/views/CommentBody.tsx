@@ -7,6 +7,7 @@ import { Nav } from '../../../core/routes/Nav';
 import { parseDateText, relativeTime } from '../../../core/tools/RelativeTime';
 import { OrvelMarkdown } from '../../../widgets/markdown/OrvelMarkdown';
 import { VirtualRows } from '../../../widgets/refresh/VirtualBasisRefresh';
+import { stateErrorView } from '../../../widgets/state/SkeletonStateWidget';
 import type { CommentController } from '../controllers/CommentController';
 import type { CommentModel } from '../models/CommentModel';
 import { answeredName } from '../models/CommentsModel';
@@ -119,17 +120,26 @@ function CommentCard({ cr, comment }: { cr: CommentController; comment: CommentM
   );
 }
 
-function Header({ comments, all }: { comments: number; all: number | undefined }) {
+/** The thread's head; under it "暂无评论" once an empty thread came, or why none came with a retry. */
+const Header = observer(function Header({ cr }: { cr: CommentController }) {
+  const thread = cr.thread;
+  const comments = thread?.comments.length ?? 0;
+  const err = thread ? undefined : cr.loadError;
   return (
     <>
       <div className="orvel-comment-header" data-testid="comment-header">
-        {headerText(comments, all)}
+        {headerText(comments, thread?.all)}
       </div>
       <div className="orvel-comment-divider" />
-      {comments === 0 && <div className="orvel-comment-empty">{NO_COMMENTS}</div>}
+      {thread && comments === 0 && <div className="orvel-comment-empty">{NO_COMMENTS}</div>}
+      {err !== undefined && (
+        <div className="orvel-comment-failed" data-testid="comment-failed">
+          {stateErrorView(err, () => void cr.fetchData())}
+        </div>
+      )}
     </>
   );
-}
+});
 
 type Row = { kind: 'header' } | { kind: 'comment'; comment: CommentModel; at: number };
 
@@ -165,8 +175,7 @@ export const CommentBody = observer(function CommentBody({
     ];
     // A fresh renderer per change, so that cards drawn already redraw after an edit.
     const revision = cr.revision;
-    const render = (row: Row): ReactNode =>
-      row.kind === 'header' ? <Header comments={comments.length} all={thread?.all} /> : card(row.comment);
+    const render = (row: Row): ReactNode => (row.kind === 'header' ? <Header cr={cr} /> : card(row.comment));
     return (
       <div className="orvel-comment-body" data-revision={revision} data-testid="comment-thread">
         <VirtualRows
@@ -185,7 +194,7 @@ export const CommentBody = observer(function CommentBody({
   if (!shrinkWrap) classes.push('orvel-comment-fill');
   return (
     <div className={classes.join(' ')} data-testid="comment-list">
-      {showHeader && <Header comments={comments.length} all={thread?.all} />}
+      {showHeader && <Header cr={cr} />}
       {comments.map((comment, i) => (
         <div key={comment.id ?? `i${i}`}>{card(comment)}</div>
       ))}
