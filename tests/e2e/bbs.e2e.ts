@@ -141,8 +141,9 @@ test.describe('forum list', () => {
     await page.waitForTimeout(600);
     await page.goBack();
     await expect(page).toHaveURL(/\/bbslist$/);
+    // Signed out, the sign-in comes before the editor.
     await page.getByTestId('bbs-edit').dblclick();
-    await expect(page).toHaveURL(/\/bbsTopicNew\/null$/);
+    await expect(page).toHaveURL(/\/login$/);
     await page.waitForTimeout(600);
     await page.goBack();
     await expect(page).toHaveURL(/\/bbslist$/);

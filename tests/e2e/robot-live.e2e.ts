@@ -227,7 +227,7 @@ test.describe('the live-robots list', () => {
     await expect(page).toHaveURL(/\/robotLive\/136101$/);
   });
 
-  test('a reply with one unreadable robot fails whole: the error shows and the list stays', async ({ page }) => {
+  test('a reply with one unreadable robot shows the others, with no error', async ({ page }) => {
     await openList(page, 'rp_plain');
     const count = await rows(page).count();
     await control('/control/answer', {
@@ -246,9 +246,9 @@ test.describe('the live-robots list', () => {
     await page.mouse.down();
     for (let y = 250; y <= 400; y += 10) await page.mouse.move(195, y);
     await page.mouse.up();
-    await expect(page.getByTestId('refresh-header-text')).toHaveText('刷新失败');
-    await expect(page.locator('.orvel-notice')).toBeVisible();
-    await expect(rows(page)).toHaveCount(count);
-    await expect(rows(page).and(page.locator('[data-id="9001"]'))).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).and(page.locator('[data-id="9001"]'))).toHaveCount(1);
+    await expect(page.locator('.orvel-notice')).toHaveCount(0);
+    expect(count).toBeGreaterThan(1);
   });
 });

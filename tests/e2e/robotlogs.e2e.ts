@@ -41,10 +41,11 @@ test.describe('a robot’s data read from the service', () => {
     await page.screenshot({ path: 'test-results/robot-data.png' });
   });
 
-  test('another user’s private robot shows the service’s refusal', async ({ page }) => {
+  test('another user’s private robot is refused: not found, in the app’s words', async ({ page }) => {
     await signIn(page, 'rl_live', 'demo1234');
     await page.goto('/dev/robot-data?id=131002');
-    await expect(page.getByText('Access denied').first()).toBeVisible();
+    await expect(page.getByText('没有找到该实盘').first()).toBeVisible();
+    await expect(page.getByText('Access denied')).toHaveCount(0);
   });
 
   test('merges every row of a robot at its busiest exactly once', async ({ page }) => {

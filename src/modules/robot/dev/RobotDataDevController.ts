@@ -9,6 +9,7 @@ import { errorText } from '../../../core/tools/Toast';
 import { SkeletonState, withMinimumTime } from '../../../widgets/state/SkeletonState';
 import { CHART_LIMIT, refreshChartPage, refreshSummary, SUMMARY_LIMIT } from '../controllers/RobotChartRequests';
 import { RobotStateController } from '../controllers/RobotStateController';
+import { ROBOT_NOT_FOUND } from '../controllers/RobotsController';
 import { RobotStrategyChartsModel } from '../models/RobotStrategyChartsModel';
 import { RobotSummaryModel, RobotTableModels } from '../models/RobotSummaryModel';
 
@@ -81,7 +82,7 @@ export class RobotDataDevController implements Controller {
       });
       this.skeletonState.okAndRemove();
     } catch (error) {
-      this.skeletonState.error(errorText(error));
+      this.skeletonState.error(errorText(error, ROBOT_NOT_FOUND));
     }
   }
 

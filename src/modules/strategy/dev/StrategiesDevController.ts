@@ -2,7 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { FormBodys } from '../../../core/request/FormBodys';
 import { HttpManager, Is } from '../../../core/request/HttpManager';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
-import { errorText, Toast } from '../../../core/tools/Toast';
+import { ServiceErrors } from '../../../core/request/ServiceErrors';
+import { Toast } from '../../../core/tools/Toast';
 import { BasisRefreshController } from '../../../widgets/refresh/BasisRefreshController';
 import { StrategieListModel } from '../models/StrategieListModel';
 import { StrategyDetailModel } from '../models/StrategyDetailModel';
@@ -80,7 +81,8 @@ export class StrategiesDevController {
       const detail = StrategyDetailModel.fromJson(reply.strategy);
       if (this.detailGuard.current(ticket)) this.showDetail(detail);
     } catch (error) {
-      if (this.detailGuard.current(ticket)) this.showDetail(undefined, errorText(error));
+      // A development page: the reason as it came, for the one who wrote the definitions.
+      if (this.detailGuard.current(ticket)) this.showDetail(undefined, ServiceErrors.raw(error));
     }
   }
 }
