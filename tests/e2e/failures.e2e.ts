@@ -118,6 +118,29 @@ test.describe('a failed first load shows the error view and reloads on 点击刷
     await invoice.getByRole('button', { name: '点击刷新' }).click();
     await expect(invoice.getByText('暂无您想要的账单')).toBeVisible();
   });
+
+  test("a robot's logs tab", async ({ page }) => {
+    // The page's two reads of the robot's logs (its cards' and its logs list's) both fail.
+    await control('/control/answer', { method: 'GetRobotLogs', user: 'fail_owner', error: '服务繁忙', times: 2 });
+    await openTab(page, 'fail_owner', 'robots');
+    await page.getByTestId('robot-card').filter({ hasText: '图表坏了' }).getByTestId('robot-name').click();
+    await shown(page).getByTestId('robot-live-tab-logs').click();
+    const logs = shown(page).getByTestId('robot-logs');
+    await expect(logs.getByTestId('refresh-error')).toContainText('服务繁忙');
+    await expect(logs.getByText('暂无数据')).toHaveCount(0);
+    await logs.getByRole('button', { name: '点击刷新' }).click();
+    await expect(logs.getByText('第二条日志')).toBeVisible();
+  });
+
+  test("a ticket's conversation", async ({ page }) => {
+    await signIn(page, 'msg_chat', 'demo1234');
+    await failOnce('TicketGetReplyList', 'msg_chat');
+    await page.goto('/tickets/');
+    await page.locator('[data-testid="ticket-row"]:visible').filter({ hasText: '账户余额问题' }).click();
+    await expect(shown(page).getByTestId('refresh-error')).toContainText('服务繁忙');
+    await retry(page).click();
+    await expect(shown(page).getByTestId('ticket-message')).toHaveCount(2);
+  });
 });
 
 test.describe('a robot deleted by another client', () => {

@@ -5,6 +5,7 @@ import { Nav } from '../../../core/routes/Nav';
 import { Toast } from '../../../core/tools/Toast';
 import { startCore, until } from '../../../test/channel';
 import { AlertUtil } from '../../../widgets/AlertUtil';
+import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { TicketModel } from '../models/TicketModel';
 import { TicketReplyModel } from '../models/TicketReplyModel';
 import { TicketStatus } from '../models/TicketStatus';
@@ -114,6 +115,19 @@ describe('a ticket conversation', () => {
     ]);
     expect(params('TicketGetTopic')).toEqual([[13852]]);
     expect(params('TicketGetReplyList')).toEqual([[13852, -1, -1]]);
+  });
+
+  it('a failed first load is the error view until a load succeeds; a later failure keeps the conversation', async () => {
+    await core.signIn('msg_chat');
+    const cr = new TicketReplyController(Nav.rootScope, '13852');
+    emulator.answers.set({ method: 'TicketGetReplyList', error: '服务繁忙', remaining: 1 });
+    await cr.fetchData();
+    expect([cr.state.status, cr.state.err, cr.replies.length]).toEqual([SkeletonStatus.error, '服务繁忙', 0]);
+    await cr.fetchData();
+    expect([cr.state.status, cr.replies.length]).toEqual([SkeletonStatus.remove, 2]);
+    emulator.answers.set({ method: 'TicketGetTopic', error: '服务繁忙', remaining: 1 });
+    await cr.fetchData();
+    expect([cr.state.status, cr.replies.length]).toEqual([SkeletonStatus.remove, 2]);
   });
 
   it('takes status and title from the ticket it was opened with, and an id that is no number as 0', async () => {

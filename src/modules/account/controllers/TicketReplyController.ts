@@ -7,9 +7,10 @@ import { HttpManager, Is, REQUEST_FAILED_TEXT } from '../../../core/request/Http
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import { RequestError, SocketManager } from '../../../core/request/SocketManager';
 import type { PageScope } from '../../../core/routes/PageScope';
-import { Toast } from '../../../core/tools/Toast';
+import { errorText, Toast } from '../../../core/tools/Toast';
 import { AlertUtil } from '../../../widgets/AlertUtil';
 import { FullMarkdownEditor } from '../../../widgets/markdown/FullMarkdownEditor';
+import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { TicketModel } from '../models/TicketModel';
 import { TicketReplyModel } from '../models/TicketReplyModel';
 import { TicketStatus } from '../models/TicketStatus';
@@ -61,6 +62,8 @@ export class TicketReplyController {
   private readonly sending = new Set<TicketReplyModel>();
   /** Whether a load has ended, well or not. */
   loaded = false;
+  /** The conversation's loading state: the error view with its retry until a load has succeeded. */
+  readonly state = new SkeletonState();
   private unlisten: (() => void) | undefined;
   /** How the page brings the newest message into view. */
   private scroller: (() => void) | undefined;
@@ -123,6 +126,7 @@ export class TicketReplyController {
   /** Loads the ticket and its replies; the first load scrolls to the newest message. */
   async fetchData(): Promise<void> {
     const ticket = this.guard.next();
+    this.state.wait();
     try {
       const results = await HttpManager.requestResults(
         FormBodys.ticketGetTopic(this.id).plus(FormBodys.ticketGetReplyList(this.id)),
@@ -139,10 +143,12 @@ export class TicketReplyController {
       const replies = [...items, topic.result].map((item) => readModel(TicketReplyModel, item));
       const first = this.replies.length === 0;
       this.apply(model, replies);
+      this.state.okAndRemove();
       if (first) this.scrollToBottom();
     } catch (error) {
       if (!this.guard.current(ticket)) return;
       Toast.error(error);
+      this.state.error(errorText(error));
       this.markLoaded();
     }
   }

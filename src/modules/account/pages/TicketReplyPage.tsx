@@ -177,7 +177,13 @@ export const TicketReplyPage = observer(function TicketReplyPage() {
     <IonPage>
       {Widgets.simpleAppBar({ title: cr.title, actions: [Widgets.moreAction({ menus })] })}
       <Steps cr={cr} />
-      <BasisRefresh onRefresh={() => cr.fetchData()} scrollController={scroll} className="ticket-chat">
+      <BasisRefresh
+        onRefresh={() => cr.fetchData()}
+        scrollController={scroll}
+        className="ticket-chat"
+        state={cr.state}
+        onRetry={() => void cr.fetchData()}
+      >
         <Chat cr={cr} />
       </BasisRefresh>
       <InputBar cr={cr} />

@@ -3,6 +3,7 @@ import { type Emulator, startEmulator } from '../../../../emulator/Emulator';
 import { robotLogs } from '../../../../emulator/robotActivity';
 import { Toast } from '../../../core/tools/Toast';
 import { startCore } from '../../../test/channel';
+import { SkeletonStatus } from '../../../widgets/state/SkeletonState';
 import { LOG_PAGE_SIZE, MERGE_EXTRA_PAGES, RobotStateController, robotIdOf } from './RobotStateController';
 
 const ROBOT = 131001;
@@ -186,5 +187,19 @@ describe('failures', () => {
     await cr.onInit();
     expect(Toast.error).toHaveBeenCalledWith(expect.objectContaining({ message: 'Access denied' }));
     expect(cr.logs).toBeUndefined();
+    expect(cr.state.status).toBe(SkeletonStatus.error);
+  });
+
+  it('a failed first page is an error (not an empty list) until a load succeeds; then a failure keeps the rows', async () => {
+    const cr = new RobotStateController(String(ROBOT));
+    emulator.answers.set({ method: 'GetRobotLogs', error: '服务繁忙', remaining: 1 });
+    await cr.onInit();
+    expect([cr.state.status, cr.state.err, cr.logs]).toEqual([SkeletonStatus.error, '服务繁忙', undefined]);
+    await cr.fetctLogs();
+    expect(cr.state.status).toBe(SkeletonStatus.remove);
+    emulator.answers.set({ method: 'GetRobotLogs', error: '服务繁忙', remaining: 1 });
+    await cr.fetctLogs();
+    expect(cr.state.status).toBe(SkeletonStatus.remove);
+    expect(ids(cr)).toEqual(range(1065, 1046));
   });
 });

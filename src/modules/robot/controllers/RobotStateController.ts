@@ -4,6 +4,7 @@ import { HttpManager } from '../../../core/request/HttpManager';
 import { ReplyGuard } from '../../../core/request/ReplyGuard';
 import type { Controller } from '../../../core/routes/useController';
 import { Toast } from '../../../core/tools/Toast';
+import { SkeletonState } from '../../../widgets/state/SkeletonState';
 import type { RobotLogModel } from '../models/RobotLogModel';
 import { RobotLogsModel } from '../models/RobotLogsModel';
 import { RobotLogsReply } from '../models/RobotLogsReply';
@@ -37,6 +38,8 @@ interface PageAsk {
 export class RobotStateController implements Controller {
   /** The held page; none until the first reply. */
   logs: RobotLogsModel | undefined = undefined;
+  /** The list's loading state: the error view until a first page has loaded. */
+  readonly state = new SkeletonState();
   readonly id: Id;
 
   /** Replaces and load-mores. */
@@ -74,9 +77,15 @@ export class RobotStateController implements Controller {
 
   private async replace(): Promise<void> {
     this.mergeGuard.advance();
+    const ticket = this.guard.next();
     try {
-      const page = await this.guard.run(this.guard.next(), this.page({}));
-      if (page) runInAction(() => (this.logs = page));
+      await this.state.track(
+        async () => {
+          const page = await this.guard.run(ticket, this.page({}));
+          if (page) runInAction(() => (this.logs = page));
+        },
+        () => this.guard.current(ticket),
+      );
     } catch (error) {
       Toast.error(error);
     }

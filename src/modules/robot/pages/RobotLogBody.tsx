@@ -4,6 +4,7 @@ import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { ColorUtils } from '../../../core/theme/ColorUtils';
 import { ThemeUitls } from '../../../core/theme/ThemeUitls';
 import { VirtualBasisRefresh } from '../../../widgets/refresh/VirtualBasisRefresh';
+import type { SkeletonState } from '../../../widgets/state/SkeletonState';
 import { Widgets } from '../../../widgets/Widgets';
 import type { RobotLogModel } from '../models/RobotLogModel';
 import { RobotLogState, RobotLogStateEx } from '../models/RobotLogState';
@@ -14,6 +15,8 @@ import './RobotLogBody.css';
 /** What the logs tab reads of the robot's log controller. */
 export interface RobotLogSource {
   readonly logs: RobotLogsModel | undefined;
+  /** Waiting, failed (the error view with its retry) or loaded. */
+  readonly state: SkeletonState;
   fetctLogs(options?: { start?: number }): Promise<unknown>;
 }
 
@@ -32,6 +35,8 @@ export const RobotLogBody = observer(function RobotLogBody({ controller }: { con
         onRefresh={() => controller.fetctLogs()}
         onLoad={() => controller.fetctLogs({ start: controller.logs?.Arr.length ?? 0 })}
         emptyWidget={rows.length === 0 ? Widgets.emptyWiget() : undefined}
+        state={controller.state}
+        onRetry={() => void controller.fetctLogs()}
       />
     </div>
   );
