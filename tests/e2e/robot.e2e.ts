@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
 import { closed, notice, risen } from './support/sheets';
+import { recordReceived } from './support/wire';
 
 const tabs = (page: Page) => page.getByTestId('group-strip').getByRole('tab');
 /** The cards of the page on show (hidden group pages hold cards too). */
@@ -11,6 +12,21 @@ const cards = (page: Page) =>
   );
 const card = (page: Page, id: number) => cards(page).and(page.locator(`[data-id="${id}"]`));
 const counts = (page: Page) => page.getByTestId('robot-count');
+
+/** The "charge_time" (seconds) the page last received for robot `id`. */
+function chargeTime(frames: readonly unknown[], id: number): number | undefined {
+  let found: number | undefined;
+  const walk = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (value !== null && typeof value === 'object') {
+      const record = value as Record<string, unknown>;
+      if (record.id === id && typeof record.charge_time === 'number') found = record.charge_time;
+      Object.values(record).forEach(walk);
+    }
+  };
+  walk(frames);
+  return found;
+}
 
 async function open(page: Page, user: string): Promise<void> {
   await signIn(page, user, 'demo1234');
@@ -26,6 +42,7 @@ async function requests(method: string, user: string): Promise<number> {
 
 test.describe('the robots tab', () => {
   test('demo: group tabs with 默认 first, filter counts, cards and the balance line', async ({ page }) => {
+    const received = recordReceived(page);
     await open(page, 'demo');
     await expect(tabs(page)).toHaveText(['默认 4', '趋势 2', '套利 2', '对冲 1']);
     await expect(counts(page)).toHaveText(['9 ', '1 ', '1 ', '1 ']);
@@ -45,15 +62,16 @@ test.describe('the robots tab', () => {
     await expect(page.locator('ion-toast').filter({ hasText: '网格机器人 3' })).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
 
-    // Two active robots, paid 2 h and 4 h ahead, and a balance of 10 hours: about 8 hours from now.
+    // Two active robots, paid 2 h and 4 h ahead, and a balance of 10 hours: 8 hours past the
+    // hour their paid-up times are counted from (the emulator's first robot call, not this test's start).
     const balance = page.getByTestId('robot-balance');
     await expect(balance).toHaveText(/^2 个实盘大约可使用至 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const until = (await balance.textContent())?.replace(/^.*至 /, '') ?? '';
     const atMs = new Date(until.replace(' ', 'T')).getTime();
-    // Counted from the emulator's start, which may lie minutes back in a long run.
-    const expected = Date.now() + 8 * 3_600_000;
-    expect(atMs).toBeLessThan(expected + 60_000);
-    expect(atMs).toBeGreaterThan(expected - 20 * 60_000);
+    const paid = chargeTime(received, 100001);
+    expect(paid, 'the robot list carried its paid-up time').toBeDefined();
+    const expected = ((paid as number) - 2 * 3600 + 8 * 3600) * 1000;
+    expect(Math.abs(atMs - expected)).toBeLessThan(60_000);
     await page.screenshot({ path: 'test-results/robots-tab.png' });
 
     await tabs(page).filter({ hasText: '趋势' }).click();

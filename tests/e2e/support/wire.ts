@@ -29,6 +29,25 @@ export function recordSent(page: Page): SentEnvelope[] {
   return sent;
 }
 
+/**
+ * Records every frame the page receives over its service sockets (replies
+ * and pushed events), from now on, in order, as read from their JSON.
+ */
+export function recordReceived(page: Page): unknown[] {
+  const received: unknown[] = [];
+  page.on('websocket', (ws) => {
+    ws.on('framereceived', ({ payload }) => {
+      if (typeof payload === 'string') return;
+      try {
+        received.push(JSON.parse(inflateSync(payload).toString('utf8')));
+      } catch {
+        // not a frame of the service
+      }
+    });
+  });
+  return received;
+}
+
 /** How many of the recorded envelopes call `method`. */
 export function countSent(sent: readonly SentEnvelope[], method: string): number {
   return sent.reduce((n, e) => n + e.method.filter((m) => m === method).length, 0);
