@@ -54,11 +54,15 @@ export interface LoggedRequest {
   time: number;
 }
 
-/** The latest method calls, oldest first, at most `limit` of them. */
+/**
+ * The latest method calls, oldest first, at most `limit` of them. The default
+ * holds every call of a long test run on one emulator, so tests that count a
+ * method's calls before and after an action never see an old call drop out.
+ */
 export class RequestLog {
   private readonly entries: LoggedRequest[] = [];
 
-  constructor(private readonly limit = 1000) {}
+  constructor(private readonly limit = 50_000) {}
 
   add(entry: LoggedRequest): void {
     this.entries.push(entry);
