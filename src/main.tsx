@@ -9,23 +9,16 @@ import { iosTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { LocaleKeys } from './core/localize/LocaleKeys';
 import { loadAllTexts, startLocalization } from './core/localize/Translate';
-import { ModelFactories } from './core/model/ModelFactories';
-import { TOKEN_KEY } from './core/request/FormBody';
-import { SESSION_TOKEN_KEY, SocketManager } from './core/request/SocketManager';
+import { SESSION_TOKEN_KEY, TOKEN_KEY } from './core/request/StoredKeys';
 import { GetPages } from './core/routes/GetPages';
 import { pagesWaitFor } from './core/routes/lazyPage';
 import { CapacitorPrefBackend } from './core/services/CapacitorPrefBackend';
-import { initServices } from './core/services/initServices';
-import { LocalNotificationsService } from './core/services/LocalNotificationsService';
 import { prefs } from './core/services/PrefStore';
 import { SecureStoreBackend } from './core/services/SecureStoreBackend';
-import { TokenService } from './core/services/TokenService';
+import { startServices } from './core/services/ServiceStart';
 import { installTheme } from './core/theme/ThemeStyles';
-import { measurePaddingTop } from './core/tools/Insets';
-import { LinkUtil } from './core/tools/LinkUtil';
 import { Log } from './core/tools/Log';
 import { Platform } from './core/tools/Platform';
-import { StrTool } from './core/tools/StrTool';
 import { MyApp } from './MyApp';
 
 /** Credentials go to the platform's secure storage on the phone shells. */
@@ -55,23 +48,15 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, swipeBackEnabled: true });
   // Buttons draw a ripple element but do not define it; it is defined here, before the first tap.
   defineRippleEffect();
-  ModelFactories.init();
-  measurePaddingTop();
   await prefs.open(
     new CapacitorPrefBackend(),
     Platform.isNative ? { backend: new SecureStoreBackend(SECRET_KEYS), keys: SECRET_KEYS } : undefined,
   );
   installTheme(document);
   await startLocalization(LocaleKeys.getLocale());
-  pagesWaitFor(loadAllTexts);
-  // The channel connects as soon as it exists; requests made before it opens wait for it.
-  void SocketManager.shared;
-  void TokenService.shared;
-  await initServices();
-  await LocalNotificationsService.initialization();
+  // Pages draw with their texts and on the services (the tab shell starts those once it is drawn).
+  pagesWaitFor(() => Promise.all([loadAllTexts(), startServices()]));
   if (Platform.os === 'android') await makeStatusBarTransparent().catch(() => {});
-  StrTool.setLinkOpener((link) => LinkUtil.openRoute(LinkUtil.getLink(link)));
-  void LinkUtil.initUniLinks();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(<MyApp />);

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { prefs } from '../services/PrefStore';
-import { TOKEN_KEY } from './FormBody';
+import { TOKEN_KEY } from './StoredKeys';
 
 /** What the channel hands on: sign-out on "Need Login", and each reply's unread count. */
 export interface ChannelHooks {

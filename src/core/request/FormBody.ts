@@ -2,6 +2,7 @@ import { requestLanguage } from '../localize/Language';
 import { prefs } from '../services/PrefStore';
 import { Log, REDACTED, redact } from '../tools/Log';
 import { NumberText } from '../tools/NumberText';
+import { TOKEN_KEY } from './StoredKeys';
 import { compressText } from './WireCodec';
 
 export type JsonValue = null | boolean | number | string | RealNumber | JsonValue[] | { [key: string]: JsonValue };
@@ -75,8 +76,7 @@ function plainParams(value: JsonValue): unknown {
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plainParams(v)]));
 }
 
-/** Preference key of the login token. */
-export const TOKEN_KEY = 'com.orvel.token';
+export { TOKEN_KEY } from './StoredKeys';
 
 const ORDINARY_ID_LIMIT = 10000;
 const KEEP_ALIVE_ID_BASE = 100000;

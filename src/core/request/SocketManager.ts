@@ -10,6 +10,7 @@ import type { FormBody } from './FormBody';
 import { FormBodys } from './FormBodys';
 import { type ServiceHost, serviceHost } from './ServiceHost';
 import { browserSocketOpener, isCookieSafe, SOCKET_OPEN, type SocketLike, type SocketOpener } from './SocketTransport';
+import { SESSION_TOKEN_KEY } from './StoredKeys';
 import { frameText, parseObject } from './WireCodec';
 
 /** The service's web base address; server paths of pictures are appended to it. */
@@ -17,7 +18,7 @@ export const BASEURL = serviceHost.webBase;
 /** The avatar path under BASEURL for a profile without one. */
 export const DEFAULT_AVATAR = 'images/default_avatar.png';
 
-export const SESSION_TOKEN_KEY = 'com.orvel.sessionToken';
+export { SESSION_TOKEN_KEY } from './StoredKeys';
 export const DEVICE_TOKEN_KEY = 'com.orvel.deviceToken';
 
 export const TIMEOUT_TEXT = '请求超时';

@@ -2,8 +2,8 @@ import type { AnimationBuilder } from '@ionic/react';
 import { createAnimation, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { tr } from '../localize/Translate';
+import { LateToast } from '../tools/LateToast';
 import { Log } from '../tools/Log';
-import { Toast } from '../tools/Toast';
 import { GetPages } from './GetPages';
 import { isLazyPage } from './lazyPage';
 import { Nav } from './Nav';
@@ -160,7 +160,7 @@ export function NavBinder() {
           if (ticket.dropped) return;
           opening = undefined;
           Log.warn(`the page of ${path} did not load:`, (error as Error).message);
-          Toast.error(tr('ui.alert.retry'));
+          LateToast.error(tr('ui.alert.retry'));
           // The page never opened: its opener settles with nothing.
           Nav.arrived(router.routeInfo.pathname + router.routeInfo.search);
         },

@@ -78,9 +78,7 @@ describe('TokenService', () => {
     await tokens.updateToken('tok', 'ann');
     events.emit({ event: 'robot' } as EventModel);
     events.emit({ event: 'logout' } as EventModel);
-    await tick();
-    await tick();
-    expect(Toast.show).toHaveBeenCalledExactlyOnceWith('退出登录');
+    await vi.waitFor(() => expect(Toast.show).toHaveBeenCalledExactlyOnceWith('退出登录'));
     expect(tokens.isLogin).toBe(false);
   });
 

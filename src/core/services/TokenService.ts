@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { channelHooks } from '../request/ChannelHooks';
-import { TOKEN_KEY } from '../request/FormBody';
-import { SocketManager } from '../request/SocketManager';
+import type { SocketManager } from '../request/SocketManager';
+import { TOKEN_KEY } from '../request/StoredKeys';
 import { Nav } from '../routes/Nav';
 import { CurrentValue } from '../tools/CurrentValue';
-import { Toast } from '../tools/Toast';
+import { LateToast } from '../tools/LateToast';
 import { prefs } from './PrefStore';
 
 export const USERNAME_KEY = 'com.orvel.username';
@@ -18,9 +18,9 @@ export const LOGOUT_NOTICE = '退出登录';
 export class TokenService {
   private static instance?: TokenService;
 
-  /** The one instance; the first use subscribes it to the channel's pushed events. */
+  /** The one instance; the channel's pushed events reach it once the start has `follow`ed the channel with it. */
   static get shared(): TokenService {
-    TokenService.instance ??= new TokenService(SocketManager.shared);
+    TokenService.instance ??= new TokenService();
     return TokenService.instance;
   }
 
@@ -39,7 +39,7 @@ export class TokenService {
   current: string;
   username: string;
 
-  constructor(socket: SocketManager) {
+  constructor(socket?: Pick<SocketManager, 'events'>) {
     this.token = new CurrentValue(prefs.getString(TOKEN_KEY) ?? '');
     this.current = this.token.value;
     this.username = prefs.getString(USERNAME_KEY) ?? '';
@@ -48,17 +48,22 @@ export class TokenService {
       username: observable,
       publish: action,
     });
-    socket.events.listen((event) => {
-      if (event.event !== 'logout' || !this.isLogin) return;
-      Toast.show(LOGOUT_NOTICE);
-      void this.logout();
-    });
+    if (socket) this.follow(socket);
     // Every request still under way with a login the service dropped answers "Need Login":
     // the first signs out, the others find nobody signed in and leave the pages as they are.
     // A refusal of a request sent under an earlier login leaves a newer one signed in.
     channelHooks.needLogin = (token) => {
       if (this.isLogin && token === (prefs.getString(TOKEN_KEY) ?? '')) void this.logout();
     };
+  }
+
+  /** Signs out when the channel pushes "logout" to a signed-in user. */
+  follow(socket: Pick<SocketManager, 'events'>, notice: (text: string) => void = LateToast.show): void {
+    socket.events.listen((event) => {
+      if (event.event !== 'logout' || !this.isLogin) return;
+      notice(LOGOUT_NOTICE);
+      void this.logout();
+    });
   }
 
   /** Signed in: a login token is stored. */

@@ -1,4 +1,4 @@
-import { BASEURL } from '../request/SocketManager';
+import { serviceHost as service } from '../request/ServiceHost';
 import { GetPages } from '../routes/GetPages';
 import { Nav } from '../routes/Nav';
 import { matchRoute } from '../routes/RouteMatch';
@@ -35,7 +35,7 @@ export function absoluteLink(link: string): string {
 }
 
 function serviceHost(): string {
-  return new URL(BASEURL).host;
+  return new URL(service.webBase).host;
 }
 
 /** How soon the same address may open outside again. */
@@ -68,7 +68,8 @@ export const LinkUtil = {
       if (link.startsWith(`/${segment}`)) return route + link.slice(link.lastIndexOf(segment) + segment.length);
     }
     for (const [segment, route] of SCREEN_RULES) {
-      if (link.startsWith(BASEURL + segment)) return route + link.slice(link.lastIndexOf(segment) + segment.length);
+      if (link.startsWith(service.webBase + segment))
+        return route + link.slice(link.lastIndexOf(segment) + segment.length);
     }
     if (webAddress(link)) return `/webview?url=${encodeURIComponent(link)}`;
     return def;
