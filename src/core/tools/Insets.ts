@@ -1,11 +1,12 @@
-/** The height of the top system inset (status bar), measured once at start-up. */
-export let PADDING_Top = 0;
+let measured: number | undefined;
 
-export function measurePaddingTop(doc: Document = document): number {
+/** The height of the top system inset (status bar), measured once on first need (it costs a layout). */
+export function paddingTop(doc: Document = document): number {
+  if (measured !== undefined) return measured;
   const probe = doc.createElement('div');
   probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden';
   doc.body.appendChild(probe);
-  PADDING_Top = probe.getBoundingClientRect().height;
+  measured = probe.getBoundingClientRect().height;
   probe.remove();
-  return PADDING_Top;
+  return measured;
 }

@@ -1,6 +1,6 @@
 import type { PointerEvent, ReactNode, RefObject } from 'react';
 import { useRef } from 'react';
-import { PADDING_Top } from '../../core/tools/Insets';
+import { paddingTop } from '../../core/tools/Insets';
 
 /** A list that can be scrolled back to its top: an `IonContent` (through its ref) or any scrolling element. */
 export type ScrollController = RefObject<HTMLIonContentElement | HTMLElement | null>;
@@ -65,7 +65,7 @@ export function ScrollToTopView({
       Math.hypot(tap.x - previous.x, tap.y - previous.y) <= DOUBLE_TAP_SLOP;
     last.current = isSecond ? undefined : tap;
     if (!isSecond) return;
-    if (tap.y >= PADDING_Top + APP_BAR_HEIGHT) return;
+    if (tap.y >= paddingTop() + APP_BAR_HEIGHT) return;
     for (const controller of controllers) void animateTo(controller);
   };
   return (

@@ -3,7 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PADDING_Top } from '../../core/tools/Insets';
+import { paddingTop } from '../../core/tools/Insets';
 import { FullHorizontalPage } from './FullHorizontalPage';
 import { KeepAliveWidget } from './KeepAliveWidget';
 import { ScrollToTopView } from './ScrollToTopView';
@@ -18,7 +18,7 @@ beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(cleanup);
 
 describe('ScrollToTopView', () => {
-  const BAR_END = PADDING_Top + 56;
+  const BAR_END = paddingTop() + 56;
 
   function page(controllers = [createRef<HTMLElement>()]) {
     const onTap = vi.fn();
