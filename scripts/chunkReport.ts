@@ -10,6 +10,8 @@ export interface ChunkReport {
     css: string[];
     /** Minified bytes of the chunk's code by package (or by source folder for the app's own code). */
     packages: Record<string, number>;
+    /** The app's own source files in the chunk, from the project root. */
+    modules?: string[];
   };
 }
 
@@ -41,15 +43,20 @@ export function chunkReport(): Plugin {
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue;
         const packages: Record<string, number> = {};
+        const modules: string[] = [];
+        const prefix = `${root.replace(/\\/g, '/').replace(/\/$/, '')}/`;
         for (const [id, module] of Object.entries(item.modules)) {
           const name = packageOf(id, root);
           packages[name] = (packages[name] ?? 0) + module.renderedLength;
+          const path = id.replace(/\\/g, '/');
+          if (path.startsWith(prefix) && !path.includes('/node_modules/')) modules.push(path.slice(prefix.length));
         }
         report[item.fileName] = {
           entry: item.isEntry,
           imports: [...item.imports],
           css: [...(item.viteMetadata?.importedCss ?? [])],
           packages,
+          modules,
         };
       }
       this.emitFile({ type: 'asset', fileName: '.vite/chunks.json', source: `${JSON.stringify(report, null, 1)}\n` });

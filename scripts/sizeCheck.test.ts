@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ChunkReport } from './chunkReport';
 import { packageOf } from './chunkReport';
-import { htmlFiles, initialFiles, largestPackages } from './sizeCheck';
+import { carriedEarly, htmlFiles, initialFiles, largestPackages } from './sizeCheck';
 
 const html = `<!doctype html><html><head>
 <script type="module" crossorigin src="/assets/index-a.js"></script>
@@ -44,6 +44,17 @@ describe('initial JS', () => {
       'assets/shared-d.css',
       'assets/shared-d.js',
     ]);
+  });
+
+  it('names the later code that an initial chunk carries, and none that only a lazy chunk does', () => {
+    const withModules: ChunkReport = {
+      ...report,
+      'assets/deep-e.js': { ...chunk(['assets/index-a.js']), modules: ['src/core/tools/Toast.ts', 'src/main.tsx'] },
+      'assets/LazyPage-f.js': { ...chunk([]), modules: ['src/core/request/SocketManager.ts'] },
+    };
+    const later = ['src/core/request/SocketManager.ts', 'src/core/tools/Toast.ts'];
+    expect(carriedEarly(initialFiles(html, withModules), withModules, later)).toEqual(['src/core/tools/Toast.ts']);
+    expect(carriedEarly(initialFiles(html, report), report, later)).toEqual([]);
   });
 
   it('sums packages over the initial chunks, largest first', () => {

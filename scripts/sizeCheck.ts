@@ -10,7 +10,8 @@
  * the English table) are not counted.
  *
  * Usage: tsx scripts/sizeCheck.ts [app dist, default dist]
- * Fails when the app's initial JS is more than MAX_RATIO times the shell's.
+ * Fails when the app's initial JS is more than MAX_RATIO times the shell's,
+ * or when it carries code that the first screen leaves for later (LATER).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -20,6 +21,21 @@ import { gzipSync } from 'node:zlib';
 import type { ChunkReport } from './chunkReport';
 
 export const MAX_RATIO = 1.3;
+
+/**
+ * Code that loads after the first screen is drawn (the services start with
+ * it) or at its first use; an import that pulls one of these into the start
+ * is a mistake.
+ */
+export const LATER = [
+  'src/core/services/initServices.ts',
+  'src/core/request/SocketManager.ts',
+  'src/core/request/FormBodys.ts',
+  'src/core/request/HttpManager.ts',
+  'src/core/model/ModelFactories.ts',
+  'src/core/tools/Toast.ts',
+  'src/core/routes/PageLoaders.ts',
+];
 
 /** Files named by index.html's script, modulepreload and stylesheet tags, without the leading "/". */
 export function htmlFiles(html: string): { entries: string[]; preloads: string[]; css: string[] } {
@@ -65,10 +81,18 @@ export function largestPackages(files: readonly string[], report: ChunkReport, c
   return [...sums].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
 
+/** The source files of `later` that the initial chunks carry. */
+export function carriedEarly(files: readonly string[], report: ChunkReport, later: readonly string[]): string[] {
+  const carried = new Set(files.flatMap((file) => report[file]?.modules ?? []));
+  return later.filter((module) => carried.has(module));
+}
+
 export interface StartSize {
   files: { file: string; gzip: number }[];
   gzip: number;
   packages: [string, number][];
+  /** What the start carries of LATER. */
+  early: string[];
 }
 
 /** Measures the initial JS of a built output folder. */
@@ -82,6 +106,7 @@ export function measure(dist: string): StartSize {
     files,
     gzip: files.reduce((sum, f) => sum + f.gzip, 0),
     packages: largestPackages(names, report, 5),
+    early: carriedEarly(names, report, LATER),
   };
 }
 
@@ -106,6 +131,10 @@ function main(): void {
   console.log(`  ratio     ${ratio.toFixed(2)} (at most ${MAX_RATIO})`);
   console.log('largest packages of the start chunks (code before minification):');
   for (const [name, bytes] of app.packages) console.log(`  ${kb(bytes).padStart(9)}  ${name}`);
+  if (app.early.length > 0) {
+    console.error(`the start carries code meant for after the first screen: ${app.early.join(', ')}`);
+    process.exit(1);
+  }
   if (ratio > MAX_RATIO) {
     console.error(`initial JS is ${ratio.toFixed(2)} times the bare shell's, over ${MAX_RATIO}`);
     process.exit(1);
