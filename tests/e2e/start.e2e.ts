@@ -75,6 +75,42 @@ test.describe('the first start', () => {
     expect(files.filter((file) => robots.includes(file)).length).toBeGreaterThan(0);
   });
 
+  test('a failed download after the first screen shows the retry, not a blank app; the retry loads it', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page, 'demo', 'demo1234');
+    let offline = true;
+    let refused = 0;
+    await page.route(/\/assets\/(initServices|RobotsPage)-[^/]+\.js$/, (route) => {
+      if (!offline) return route.continue();
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    const home = page.getByTestId('tab-home');
+    // The bar and the home tab's own bar stay; the sections' place holds the error view.
+    await expect(home.getByTestId('empty-view')).toContainText('操作失败, 请稍后重试 !');
+    await expect(home.getByTestId('empty-view').getByRole('button', { name: '点击刷新' })).toBeVisible();
+    await expect(page.getByTestId('tab-button-robots')).toBeVisible();
+    // A tab whose code does not come shows the same, under the bar.
+    await page.getByTestId('tab-button-robots').click();
+    const robots = page.locator('[data-tab="robots"]');
+    await expect(robots.getByTestId('empty-view')).toBeVisible();
+    // Each failure waits for its retry: no download is tried again by itself.
+    await page.waitForTimeout(500);
+    expect(refused).toBeLessThanOrEqual(4);
+    offline = false;
+    await robots.getByRole('button', { name: '点击刷新' }).click();
+    await expect(robots.getByTestId('empty-view')).toHaveCount(0);
+    await page.getByTestId('tab-button-home').click();
+    await home.getByRole('button', { name: '点击刷新' }).click();
+    await expect(home.getByTestId('home-counts')).toBeVisible();
+    // The browser reports each refused download; nothing else may have gone wrong.
+    const other = consoleErrors.filter((text) => !/ERR_INTERNET_DISCONNECTED|dynamically imported module/.test(text));
+    consoleErrors.splice(0, consoleErrors.length, ...other);
+  });
+
   test.describe('with a dark system', () => {
     test.use({ colorScheme: 'dark' });
     test('the page before the app draws has the dark background, unless light is stored', async ({ page }) => {

@@ -8,6 +8,14 @@ export function pagesWaitFor(need: () => Promise<unknown>): void {
   pagesNeed = need;
 }
 
+/** Counts the error views' retries: a page whose download failed draws its failure until the next one. */
+let retries = 0;
+
+/** Lets the pages whose download failed try again when next drawn (the error view's "点击刷新"). */
+export function retryFailedPages(): void {
+  retries++;
+}
+
 /** What loading a page's code gives: its module, with the page as `default`. */
 export type PageModule = Promise<{ default: ComponentType<never> }>;
 
@@ -23,27 +31,39 @@ export interface LazyPage<P extends object = object> {
  * one) draws at once on its first showing instead of suspending: a suspended
  * page would hide the pages already open and spoil their slide. A page is
  * loaded once its code and what pages wait for (`pagesWaitFor`: the whole
- * table of texts) are there, so it never draws before its texts.
+ * table of texts) are there, so it never draws before its texts; `need`
+ * replaces what it waits for (a part of a page that draws with the first
+ * texts).
  */
-export function lazyPage<P extends object = object>(load: () => PageModule): LazyPage<P> {
+export function lazyPage<P extends object = object>(
+  load: () => PageModule,
+  { need }: { need?: () => Promise<unknown> } = {},
+): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
+  let failed: { attempt: Promise<void>; retries: number } | undefined;
   const preload = (): Promise<void> => {
-    loading ??= Promise.all([load(), pagesNeed()]).then(
+    if (loading) return loading;
+    failed = undefined;
+    const attempt: Promise<void> = Promise.all([load(), (need ?? pagesNeed)()]).then(
       ([module]) => {
         loaded = module.default as ComponentType<P>;
       },
       (error: unknown) => {
         // A failed download (offline) is tried again on the next opening.
         loading = undefined;
+        failed = { attempt, retries };
         throw error;
       },
     );
-    return loading;
+    loading = attempt;
+    return attempt;
   };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route, at module level, like React's own lazy
   function Page(props: P) {
-    if (!loaded) use(preload());
+    // A drawing after a failure shows it (to the nearest error view) rather than downloading again at once:
+    // React draws a suspended page again when its wait ends, which would otherwise try without end.
+    if (!loaded) use(failed && failed.retries === retries ? failed.attempt : preload());
     return createElement(loaded as ComponentType<P>, props);
   }
   Page.preload = preload;

@@ -1,14 +1,18 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useRef } from 'react';
+import { type RefObject, Suspense, useRef } from 'react';
 import { tr } from '../../../core/localize/Translate';
+import { lazyPage } from '../../../core/routes/lazyPage';
 import { startServices } from '../../../core/services/ServiceStart';
+import { LoadBoundary } from '../../../widgets/state/LoadBoundary';
 import { ScrollToTopView } from '../../../widgets/views/ScrollToTopView';
 import { Widgets } from '../../../widgets/Widgets';
 
-// The bar draws with the shell; the sections (and the tab's controller) follow at once, on the services.
-const HomeSections = lazy(() =>
-  Promise.all([import('./HomeSections'), startServices()]).then(([m]) => ({ default: m.HomeSections })),
+// The bar draws with the shell; the sections (and the tab's controller) follow at once, on the services
+// (their texts come with the first ones). A failed download shows the error view, and its retry loads again.
+const HomeSections = lazyPage<{ list: RefObject<HTMLIonContentElement | null> }>(
+  () => import('./HomeSections').then((m) => ({ default: m.HomeSections })),
+  { need: startServices },
 );
 
 /** The home tab: notice, banners, account counts, shortcuts, advertisements and recent items. */
@@ -22,9 +26,11 @@ export const HomePage = observer(function HomePage() {
           centerTitle: false,
           actions: [Widgets.searchButton(), Widgets.scanButton(), Widgets.messageIcon()],
         })}
-        <Suspense fallback={<IonContent />}>
-          <HomeSections list={list} />
-        </Suspense>
+        <LoadBoundary>
+          <Suspense fallback={<IonContent />}>
+            <HomeSections list={list} />
+          </Suspense>
+        </LoadBoundary>
       </ScrollToTopView>
     </div>
   );

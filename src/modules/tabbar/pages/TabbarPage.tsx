@@ -8,6 +8,7 @@ import { Services } from '../../../core/services/Services';
 import { CheckLogin } from '../../../core/services/TokenService';
 import { LinkUtil } from '../../../core/tools/LinkUtil';
 import { Log } from '../../../core/tools/Log';
+import { LoadBoundary } from '../../../widgets/state/LoadBoundary';
 import { HomePage } from '../../home/pages/HomePage';
 import { TabBarController } from '../controllers/TabBarController';
 import { TAB_ORDER, TabBarIndex, TabBarIndexEx } from '../models/TabBarIndex';
@@ -176,9 +177,11 @@ export const TabbarPage = observer(function TabbarPage() {
           const Page = PAGES[tab];
           return (
             <div key={tab} className="orvel-tab-slot" hidden={tab !== shown} data-tab={TabBarIndex[tab]}>
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
+              <LoadBoundary>
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              </LoadBoundary>
             </div>
           );
         })}
