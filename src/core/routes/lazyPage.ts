@@ -1,6 +1,6 @@
 import { type ComponentType, createElement, use } from 'react';
 
-/** What every page waits for besides its code; the start makes it the whole table of texts. */
+/** What every page waits for besides its code; the start makes it the whole table of texts and the services. */
 let pagesNeed: () => Promise<unknown> = () => Promise.resolve();
 
 /** Makes every page wait for `need` besides its code before it draws. */
@@ -31,9 +31,9 @@ export interface LazyPage<P extends object = object> {
  * one) draws at once on its first showing instead of suspending: a suspended
  * page would hide the pages already open and spoil their slide. A page is
  * loaded once its code and what pages wait for (`pagesWaitFor`: the whole
- * table of texts) are there, so it never draws before its texts; `need`
- * replaces what it waits for (a part of a page that draws with the first
- * texts).
+ * table of texts and the services) are there, so it never draws before its
+ * texts; `need` replaces what it waits for (a part of a page that draws with
+ * the first texts).
  */
 export function lazyPage<P extends object = object>(
   load: () => PageModule,
