@@ -16,6 +16,9 @@ export function retryFailedPages(): void {
   retries++;
 }
 
+/** A load that is over, marked as React's `use` reads a settled promise: at once, without waiting. */
+const LOADED: Promise<void> = Object.assign(Promise.resolve(), { status: 'fulfilled', value: undefined });
+
 /** What loading a page's code gives: its module, with the page as `default`. */
 export type PageModule = Promise<{ default: ComponentType<never> }>;
 
@@ -61,9 +64,10 @@ export function lazyPage<P extends object = object>(
   };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route, at module level, like React's own lazy
   function Page(props: P) {
+    // Every drawing reads its load (React asks that a page that waited reads it again when it resumes).
     // A drawing after a failure shows it (to the nearest error view) rather than downloading again at once:
     // React draws a suspended page again when its wait ends, which would otherwise try without end.
-    if (!loaded) use(failed && failed.retries === retries ? failed.attempt : preload());
+    use(loaded ? LOADED : failed && failed.retries === retries ? failed.attempt : preload());
     return createElement(loaded as ComponentType<P>, props);
   }
   Page.preload = preload;
