@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   );
   installTheme(document);
   await startLocalization(LocaleKeys.getLocale());
-  // Pages draw with their texts and on the services (the tab shell starts those once it is drawn).
+  // Pages draw with their texts and on the services (the first page to draw starts those).
   pagesWaitFor(() => Promise.all([loadAllTexts(), startServices()]));
   if (Platform.os === 'android') await makeStatusBarTransparent().catch(() => {});
   const root = document.getElementById('root');

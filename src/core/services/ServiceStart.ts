@@ -35,10 +35,11 @@ const starter = serviceStarter(() => import('./initServices'));
 /**
  * Starts the app-wide services once; settles when they are up. Their code
  * (the channel, the request catalogue, the services and their records) is
- * not part of the first screen: it loads when this is first asked, which the
- * tab shell does once it is drawn and every page does before it draws.
+ * not part of the first screen: it loads when this is first asked, which
+ * every page does before it draws (the home tab's sections, right after the
+ * tab bar, are the first on most starts).
  */
 export const startServices = starter.start;
 
-/** Settles when the services are first asked for: the first screen is drawn, or a page is about to be. */
+/** Settles when the services are first asked for: the first page is about to draw. */
 export const servicesAsked = starter.asked;

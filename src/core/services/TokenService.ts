@@ -58,10 +58,10 @@ export class TokenService {
   }
 
   /** Signs out when the channel pushes "logout" to a signed-in user. */
-  follow(socket: Pick<SocketManager, 'events'>, notice: (text: string) => void = LateToast.show): void {
+  follow(socket: Pick<SocketManager, 'events'>): void {
     socket.events.listen((event) => {
       if (event.event !== 'logout' || !this.isLogin) return;
-      notice(LOGOUT_NOTICE);
+      LateToast.show(LOGOUT_NOTICE);
       void this.logout();
     });
   }

@@ -5,7 +5,6 @@ import { SocketManager } from '../request/SocketManager';
 import { ThemeModeService } from '../theme/ThemeModeService';
 import { LinkUtil } from '../tools/LinkUtil';
 import { StrTool } from '../tools/StrTool';
-import { Toast } from '../tools/Toast';
 import { AppSettingService } from './AppSettingService';
 import { LocalNotificationsService } from './LocalNotificationsService';
 import { OperationRecordService } from './OperationRecordService';
@@ -21,7 +20,7 @@ import { TokenService } from './TokenService';
 export async function initServices(): Promise<void> {
   ModelFactories.init();
   const socket = SocketManager.shared;
-  TokenService.shared.follow(socket, Toast.show);
+  TokenService.shared.follow(socket);
   Services.put(ThemeModeService.shared, ThemeModeService);
   Services.put(new MessageService());
   Services.put(new AccountService());

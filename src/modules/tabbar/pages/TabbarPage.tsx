@@ -3,11 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
 import { tr } from '../../../core/localize/Translate';
 import { lazyPage } from '../../../core/routes/lazyPage';
-import { startServices } from '../../../core/services/ServiceStart';
 import { Services } from '../../../core/services/Services';
 import { CheckLogin } from '../../../core/services/TokenService';
 import { LinkUtil } from '../../../core/tools/LinkUtil';
-import { Log } from '../../../core/tools/Log';
 import { LoadBoundary } from '../../../widgets/state/LoadBoundary';
 import { HomePage } from '../../home/pages/HomePage';
 import { TabBarController } from '../controllers/TabBarController';
@@ -156,10 +154,6 @@ export const TabbarPage = observer(function TabbarPage() {
   const cr = useTabBarController();
   const page = useRef<HTMLDivElement>(null);
   const pagesShown = useShellShown(page);
-  useEffect(() => {
-    // The services' code follows the first screen (pages wait for it; a failed download is tried again by them).
-    if (pagesShown) startServices().catch((error: Error) => Log.warn('services not started:', error.message));
-  }, [pagesShown]);
   const [opened, setOpened] = useState<Set<TabBarIndex>>(() => new Set([cr.selected]));
   useEffect(() => {
     cr.onInit();
