@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
-import { notice } from './support/sheets';
+import { answerInCashier, notice } from './support/sheets';
 
 /** The balance the recharge page's tips line shows, in yuan. */
 async function balance(page: Page): Promise<number> {
@@ -23,12 +23,6 @@ async function payments(): Promise<unknown[][]> {
     '/control/requests?method=GetPaymentArg',
   );
   return requests.filter((r) => r.user === 'demo_pay').map((r) => r.params);
-}
-
-/** Taps a code in the cashier shown in the sheet. */
-async function answerInCashier(page: Page, label: string) {
-  const cashier = page.frameLocator('[data-testid="cashier"]');
-  await cashier.getByRole('button', { name: label }).click();
 }
 
 test.describe('recharge', () => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+import { answerInCashier } from './support/sheets';
 
 // 10 April 2026, noon in Berlin: the seeded bills run from February across the spring clock change.
 const NOW = new Date('2026-04-10T12:00:00+02:00');
@@ -179,7 +180,7 @@ test('recharge from the cost centre, pay, back: the new bill and a fresh card', 
   await expect(page.getByTestId('payment-page')).toHaveCount(1);
   await page.getByTestId('pay-amount').fill('12');
   await page.getByTestId('pay-button').click();
-  await page.frameLocator('[data-testid="cashier"]').getByRole('button', { name: '支付成功 (9000)' }).click();
+  await answerInCashier(page, '支付成功 (9000)');
   await page.getByTestId('pay-success').getByRole('button', { name: '返回上一页' }).click();
   await expect(page.getByTestId('payment-page')).toBeHidden();
   await expect(page.getByTestId('invoice-row-income')).toHaveText('+12.0');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './support/fixtures';
 import { signIn } from './support/session';
-import { notice, risen } from './support/sheets';
+import { answerInCashier, notice, risen } from './support/sheets';
 
 const rentPage = (page: Page) => page.getByTestId('strategy-rent');
 const topSheet = (page: Page) => page.locator('ion-modal.orvel-sheet').last();
@@ -78,7 +78,7 @@ test('the second plan for 45 days by WeChat: one order for a double tap, paid, b
   await page.screenshot({ path: 'test-results/strategy-rent.png' });
   const sent = (await rents('rent_wx')).length;
   await page.getByTestId('rent-pay-button').dblclick();
-  await page.frameLocator('[data-testid="cashier"]').getByRole('button', { name: '支付成功 (0)' }).click();
+  await answerInCashier(page, '支付成功 (0)');
   const dialog = page.getByTestId('pay-success');
   await expect(dialog).toContainText('支付成功');
   await expect(dialog).toContainText('¥1500.0');

@@ -12,6 +12,16 @@ export async function risen(page: Page, { settle = true }: { settle?: boolean } 
   if (settle) await page.waitForTimeout(350);
 }
 
+/**
+ * Taps a code in the cashier shown in the sheet, once the sheet has risen: the
+ * frame moves with the sheet while its buttons stand still inside it, so a tap
+ * during the rise would miss.
+ */
+export async function answerInCashier(page: Page, label: string): Promise<void> {
+  await risen(page);
+  await page.frameLocator('[data-testid="cashier"]').getByRole('button', { name: label }).click();
+}
+
 /** Every sheet and dialog has closed. */
 export async function closed(page: Page): Promise<void> {
   await expect(page.locator('ion-modal')).toHaveCount(0);
